@@ -1,0 +1,49 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { BackIcon } from './icons';
+import PressButton from './PressButton';
+
+interface Props {
+  title: string;
+  /** Runs when the back arrow is pressed; no arrow is drawn without it. */
+  onBack?: () => void;
+  /** Optional action on the right. */
+  right?: React.ReactNode;
+  /** Prefix of the test ids: `<testID>.back`, `<testID>.title`. */
+  testID?: string;
+  tint?: string;
+}
+
+/** The header row every screen but "Web" draws for itself: back arrow, bold centred title, optional action. */
+export default function ScreenHeader({ title, onBack, right, testID = 'header', tint = '#333333' }: Props) {
+  return (
+    <View style={styles.row} testID={testID}>
+      <View style={styles.side}>
+        {onBack ? (
+          <PressButton
+            onPress={onBack}
+            style={styles.back}
+            testID={`${testID}.back`}
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            hitSlop={10}
+          >
+            <BackIcon color={tint} size={28} />
+          </PressButton>
+        ) : null}
+      </View>
+      <Text style={[styles.title, { color: tint }]} numberOfLines={1} testID={`${testID}.title`}>
+        {title}
+      </Text>
+      <View style={[styles.side, styles.right]}>{right}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  side: { width: 72, flexDirection: 'row', alignItems: 'center' },
+  right: { justifyContent: 'flex-end' },
+  back: { padding: 4 },
+  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 'bold' },
+});

@@ -1,0 +1,40 @@
+import type { ComponentType } from 'react';
+import {
+  Check,
+  ChevronLeft,
+  CircleCheck,
+  Circle,
+  Info,
+  Mail,
+  RefreshCw,
+  Settings,
+  MonitorDown,
+  UserX,
+  Wifi,
+} from 'lucide-react-native';
+
+/** The props the app gives an icon. */
+export interface IconProps {
+  color?: string;
+  size?: number;
+  strokeWidth?: number;
+  testID?: string;
+}
+
+export type IconComponent = ComponentType<IconProps>;
+
+// The web typings of the SVG layer omit the colour props that its runtime accepts, so the
+// icons are typed once here and every screen imports them from this module.
+const icon = (component: unknown): IconComponent => component as IconComponent;
+
+export const BackIcon = icon(ChevronLeft);
+export const CheckIcon = icon(Check);
+export const CheckedCircleIcon = icon(CircleCheck);
+export const EmptyCircleIcon = icon(Circle);
+export const InfoIcon = icon(Info);
+export const MailIcon = icon(Mail);
+export const UpdateIcon = icon(RefreshCw);
+export const SettingsIcon = icon(Settings);
+export const SystemUpdateIcon = icon(MonitorDown);
+export const AccountCancelIcon = icon(UserX);
+export const WifiIcon = icon(Wifi);

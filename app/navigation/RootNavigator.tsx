@@ -1,0 +1,55 @@
+import React from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import type { RootStackParamList } from './types';
+import HomeScreen from '../screens/hubs/HomeScreen';
+import SubjectScreen from '../screens/hubs/SubjectScreen';
+import MeScreen from '../screens/account/MeScreen';
+import AboutScreen from '../screens/account/AboutScreen';
+import LoginScreen from '../screens/account/LoginScreen';
+import LessonSelectScreen from '../screens/study/LessonSelectScreen';
+import LessonNewwordScreen from '../screens/study/LessonNewwordScreen';
+import LessonKeypointScreen from '../screens/study/LessonKeypointScreen';
+import WordSelectScreen from '../screens/dictation/WordSelectScreen';
+import WordPracScreen from '../screens/dictation/WordPracScreen';
+import WordCheckScreen from '../screens/dictation/WordCheckScreen';
+import MathKeypointScreen from '../screens/study/MathKeypointScreen';
+import RecordingScreen from '../screens/voice/RecordingScreen';
+import PhotoScreen from '../screens/camera/PhotoScreen';
+import AudioSearchScreen from '../screens/voice/AudioSearchScreen';
+import WebScreen from '../screens/hubs/WebScreen';
+import IPCVideoScreen from '../screens/camera/IPCVideoScreen';
+import IPCConfigScreen from '../screens/camera/IPCConfigScreen';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+// Every screen draws its own header except "Web", which keeps the navigator's.
+const ownHeader = { headerShown: false } as const;
+
+/** The stack of the eighteen routes; "Home" is the initial route and stays at the bottom. */
+export default function RootNavigator() {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator initialRouteName="Home" screenOptions={ownHeader}>
+        <Stack.Screen name="Home" component={HomeScreen} />
+        <Stack.Screen name="Subject" component={SubjectScreen} />
+        <Stack.Screen name="Me" component={MeScreen} />
+        <Stack.Screen name="About" component={AboutScreen} />
+        <Stack.Screen name="Login" component={LoginScreen} />
+        <Stack.Screen name="LessonSelect" component={LessonSelectScreen} />
+        <Stack.Screen name="LessonNewword" component={LessonNewwordScreen} />
+        <Stack.Screen name="LessonKeypoint" component={LessonKeypointScreen} />
+        <Stack.Screen name="WordSelect" component={WordSelectScreen} />
+        <Stack.Screen name="WordPrac" component={WordPracScreen} />
+        <Stack.Screen name="WordCheck" component={WordCheckScreen} />
+        <Stack.Screen name="MathKeypoint" component={MathKeypointScreen} />
+        <Stack.Screen name="Recording" component={RecordingScreen} />
+        <Stack.Screen name="Photo" component={PhotoScreen} />
+        <Stack.Screen name="AudioSearch" component={AudioSearchScreen} />
+        <Stack.Screen name="Web" component={WebScreen} options={{ headerShown: true }} />
+        <Stack.Screen name="IPCVideo" component={IPCVideoScreen} />
+        <Stack.Screen name="IPCConfig" component={IPCConfigScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,34 @@
+import { connect, type ConnectedProps } from 'react-redux';
+import { bindActionCreators, type Dispatch } from 'redux';
+import { clearUserInfo, setUserInfo, userLogin, userLogout } from './actions';
+import type { RootState } from './types';
+
+/**
+ * The store bindings of the routes. Every screen receives the login state it needs and
+ * only the action creators it uses.
+ */
+const userAndInfo = (state: RootState) => ({ user: state.auth.user, userInfo: state.auth.userInfo });
+const userOnly = (state: RootState) => ({ user: state.auth.user });
+
+/** "Home": user and userInfo; userLogin and setUserInfo. */
+export const connectHome = connect(userAndInfo, (dispatch: Dispatch) =>
+  bindActionCreators({ userLogin, setUserInfo }, dispatch),
+);
+
+/** "Me": user and userInfo; all four action creators. */
+export const connectMe = connect(userAndInfo, (dispatch: Dispatch) =>
+  bindActionCreators({ userLogin, userLogout, setUserInfo, clearUserInfo }, dispatch),
+);
+
+/** "Login": user only; userLogin and setUserInfo. */
+export const connectLogin = connect(userOnly, (dispatch: Dispatch) =>
+  bindActionCreators({ userLogin, setUserInfo }, dispatch),
+);
+
+/** Every other route but "Web": user and userInfo, no actions. */
+export const connectScreen = connect(userAndInfo, () => ({}));
+
+export type HomeStoreProps = ConnectedProps<typeof connectHome>;
+export type MeStoreProps = ConnectedProps<typeof connectMe>;
+export type LoginStoreProps = ConnectedProps<typeof connectLogin>;
+export type ScreenStoreProps = ConnectedProps<typeof connectScreen>;

@@ -1,0 +1,8 @@
+/**
+ * Phone entry: registers the root component with the application host.
+ */
+import { AppRegistry } from 'react-native';
+import App from './app/App';
+import { name as appName } from './app.json';
+
+AppRegistry.registerComponent(appName, () => App);
