@@ -1,0 +1,46 @@
+// Generates the sample MP3s named in server/content (word pronunciations, page audio) with
+// espeak-ng and lame. Existing files are kept unless --force is given. Run once; the
+// small files are committed.
+import fs from 'node:fs';
+import path from 'node:path';
+import { isCnWord } from '../src/content/content-types';
+import { DEFAULT_CONTENT_DIR, loadContent } from '../src/content/load-content';
+import { detectTtsEngine } from '../src/speech/tts-engine';
+
+async function main(): Promise<void> {
+  const force = process.argv.includes('--force');
+  const engine = detectTtsEngine();
+  if (!engine) throw new Error('espeak-ng and lame are needed (apt-get install espeak-ng lame)');
+  const content = loadContent();
+  const jobs = new Map<string, string>();
+  for (const book of content.textbooks) {
+    for (const unit of book.units) {
+      for (const lesson of [unit, ...(unit.lessons ?? [])]) {
+        for (const word of lesson.words ?? []) {
+          if (word.sound) jobs.set(word.sound, isCnWord(word) ? word.cn : word.en);
+        }
+      }
+    }
+  }
+  for (const book of content.books) {
+    for (const page of book.pages) {
+      for (const item of [...page.audios, ...page.regions]) {
+        if (item.text && item.medias[0]) jobs.set(item.medias[0], item.text);
+      }
+    }
+  }
+  let made = 0;
+  for (const [relative, text] of jobs) {
+    const file = path.join(DEFAULT_CONTENT_DIR, relative);
+    if (!force && fs.existsSync(file)) continue;
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, await engine.synthesize(text));
+    made++;
+  }
+  console.log(`${made} MP3 files written, ${jobs.size - made} kept`);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : String(err));
+  process.exit(1);
+});

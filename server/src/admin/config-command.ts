@@ -1,0 +1,59 @@
+// Admin command for the remote configuration: `npm run server:config -- set KEY VALUE`,
+// `get KEY`, `list`. It uses the same database as the server (VIREKO_DATA_DIR, DATABASE_URL).
+import { loadContent } from '../content/load-content';
+import { migrateToLatest } from '../db/migrations';
+import { openDatabase } from '../db/open-database';
+import { seedDatabase } from '../db/seed';
+import { envConfig } from '../env-config';
+import { PATTERNS } from '../http/params';
+
+const USAGE = 'usage: server:config -- set KEY VALUE | get KEY | list';
+
+export async function runConfigCommand(args: string[], out: (line: string) => void): Promise<number> {
+  const [verb, key, value] = args;
+  if (!['set', 'get', 'list'].includes(verb) || (verb !== 'list' && !key) || (verb === 'set' && value === undefined)) {
+    out(USAGE);
+    return 2;
+  }
+  if (key !== undefined && !PATTERNS.configKey.test(key)) {
+    out(`invalid key "${key}": letters, digits, "_", "." and "-" only`);
+    return 2;
+  }
+  const config = envConfig();
+  const { db, engine } = openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
+  try {
+    await migrateToLatest(db, engine);
+    await seedDatabase(db, engine, loadContent());
+    if (verb === 'set') {
+      await db
+        .insertInto('remote_configs')
+        .values({ key, value })
+        .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
+        .execute();
+      out(`${key}=${value}`);
+    } else if (verb === 'get') {
+      const row = await db.selectFrom('remote_configs').select('value').where('key', '=', key).executeTakeFirst();
+      if (!row) {
+        out(`no configuration entry "${key}"`);
+        return 1;
+      }
+      out(row.value);
+    } else {
+      const rows = await db.selectFrom('remote_configs').select(['key', 'value']).orderBy('key').execute();
+      for (const row of rows) out(`${row.key}=${row.value}`);
+    }
+    return 0;
+  } finally {
+    await db.destroy();
+  }
+}
+
+if (require.main === module) {
+  runConfigCommand(process.argv.slice(2), (line) => console.log(line)).then(
+    (code) => process.exit(code),
+    (err: unknown) => {
+      console.error(err instanceof Error ? err.message : String(err));
+      process.exit(1);
+    },
+  );
+}

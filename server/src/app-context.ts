@@ -1,0 +1,18 @@
+import type { Kysely } from 'kysely';
+import type { SmsProvider } from './auth/sms-provider';
+import type { Engine } from './db/open-database';
+import type { Database } from './db/schema';
+import type { AsrProvider } from './speech/asr-provider';
+import type { TtsEngine } from './speech/tts-engine';
+
+/** What the route modules share; everything durable lives in the database or the data folder. */
+export interface AppContext {
+  db: Kysely<Database>;
+  engine: Engine;
+  dataDir: string;
+  contentDir: string;
+  smsProvider: SmsProvider;
+  asrProvider: AsrProvider | null;
+  ttsEngine: TtsEngine | null;
+  now: () => Date;
+}

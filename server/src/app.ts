@@ -1,0 +1,131 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import querystring from 'node:querystring';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { AppContext } from './app-context';
+import { LocalOutboxSmsProvider, type SmsProvider } from './auth/sms-provider';
+import { DEFAULT_CONTENT_DIR, loadContent } from './content/load-content';
+import { migrateToLatest } from './db/migrations';
+import { openDatabase } from './db/open-database';
+import { seedDatabase } from './db/seed';
+import { ApiError, ErrCode } from './http/err-codes';
+import { installErrorHandling } from './http/error-handling';
+import { logSerializers } from './http/log-serializers';
+import { registerAuthorizeRoutes } from './routes/authorize';
+import { registerBusinessRoutes } from './routes/business';
+import { registerContentFileRoutes } from './routes/content-files';
+import { registerRemoteConfigRoutes } from './routes/remote-config';
+import { MAX_UPLOAD_BYTES, registerSpeechRoutes } from './routes/speech';
+import { registerTextbookRoutes } from './routes/textbook';
+import { registerTranslateRoutes } from './routes/translate';
+import type { AsrProvider } from './speech/asr-provider';
+import { detectTtsEngine, type TtsEngine } from './speech/tts-engine';
+
+export interface ServerOptions {
+  /** Folder for the SQLite file, the SMS outbox and the speech cache. */
+  dataDir: string;
+  /** postgres://… selects PostgreSQL; otherwise SQLite in the data folder. */
+  databaseUrl?: string;
+  /** The built web edition (dist/web), served at "/". Skipped when absent. */
+  webRoot?: string;
+  /** Textbook content, pages and media; defaults to server/content. */
+  contentDir?: string;
+  /** Defaults to the local outbox in the data folder. */
+  smsProvider?: SmsProvider;
+  /** null or absent: recognition answers that no recogniser is configured. */
+  asrProvider?: AsrProvider | null;
+  /** Absent: espeak-ng and lame when installed. null: no speech engine. */
+  ttsEngine?: TtsEngine | null;
+  logger?: boolean;
+  /** Exact origin allowed to call the API from a browser; no CORS headers without it. */
+  corsOrigin?: string;
+  /** Requests per minute and client on the sign-in script. */
+  authorizeRateLimitPerMinute?: number;
+  /** Clock, replaceable so tests can step past code lifetimes. */
+  now?: () => Date;
+}
+
+const REQUEST_BODY_LIMIT = 64 * 1024;
+
+export async function createServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const dataDir = path.resolve(opts.dataDir);
+  const contentDir = path.resolve(opts.contentDir ?? DEFAULT_CONTENT_DIR);
+  const { db, engine } = openDatabase({ dataDir, databaseUrl: opts.databaseUrl });
+  try {
+    await migrateToLatest(db, engine);
+    await seedDatabase(db, engine, loadContent(contentDir));
+  } catch (err) {
+    await db.destroy();
+    throw err;
+  }
+
+  const ctx: AppContext = {
+    db,
+    engine,
+    dataDir,
+    contentDir,
+    smsProvider: opts.smsProvider ?? new LocalOutboxSmsProvider(dataDir),
+    asrProvider: opts.asrProvider ?? null,
+    ttsEngine: opts.ttsEngine === undefined ? detectTtsEngine() : opts.ttsEngine,
+    now: opts.now ?? (() => new Date()),
+  };
+
+  const app = Fastify({
+    logger: opts.logger ? { serializers: logSerializers } : false,
+    bodyLimit: REQUEST_BODY_LIMIT,
+    // Keep the query parser strict and predictable: repeated keys become arrays and are refused.
+    routerOptions: { maxParamLength: 200 },
+  });
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+  installErrorHandling(app);
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (opts.corsOrigin && request.headers.origin === opts.corsOrigin) {
+      reply.header('access-control-allow-origin', opts.corsOrigin);
+      reply.header('access-control-allow-headers', 'authorization');
+      reply.header('vary', 'origin');
+    }
+    return payload;
+  });
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, querystring.parse(body as string));
+  });
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, parts: 10, fieldSize: 4096, headerPairs: 100 },
+    throwFileSizeLimit: true,
+  });
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: () => new ApiError(ErrCode.RATE_LIMITED, 429, 'too many requests'),
+  });
+  // Decorates reply.sendFile for the content folders; the routes decide what may be served.
+  await app.register(fastifyStatic, { root: contentDir, serve: false });
+
+  registerAuthorizeRoutes(app, ctx, { rateLimitPerMinute: opts.authorizeRateLimitPerMinute ?? 30 });
+  registerBusinessRoutes(app, ctx);
+  registerTextbookRoutes(app, ctx);
+  registerRemoteConfigRoutes(app, ctx);
+  registerSpeechRoutes(app, ctx);
+  registerTranslateRoutes(app, ctx);
+  registerContentFileRoutes(app, ctx);
+
+  if (opts.webRoot && fs.existsSync(path.join(opts.webRoot, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: path.resolve(opts.webRoot),
+      prefix: '/',
+      decorateReply: false,
+      index: ['index.html'],
+      wildcard: true,
+    });
+  }
+
+  await app.ready();
+  return app;
+}

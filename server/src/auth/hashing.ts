@@ -1,0 +1,25 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+
+export function sha256Hex(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+/** 256 random bits; only its hash is stored. */
+export function newLoginToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export function newSmsCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0');
+}
+
+/** The code is bound to its number so equal codes of two numbers hash differently. */
+export function smsCodeHash(username: string, code: string): string {
+  return sha256Hex(`${username}:${code}`);
+}
+
+export function equalHex(a: string, b: string): boolean {
+  const left = Buffer.from(a, 'hex');
+  const right = Buffer.from(b, 'hex');
+  return left.length === right.length && timingSafeEqual(left, right);
+}

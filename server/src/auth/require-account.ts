@@ -1,0 +1,28 @@
+import type { FastifyRequest } from 'fastify';
+import type { AppContext } from '../app-context';
+import { ApiError, ErrCode } from '../http/err-codes';
+import { PATTERNS, requireText, type Query } from '../http/params';
+import { sha256Hex } from './hashing';
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{16,128})$/.exec(header) : null;
+  return match?.[1];
+}
+
+/**
+ * The `username` of an account-scoped action, once the bearer token is shown to belong to it.
+ * Without this check anyone could act for any phone number.
+ */
+export async function requireAccount(ctx: AppContext, request: FastifyRequest, query: Query): Promise<string> {
+  const username = requireText(query, 'username', PATTERNS.phone);
+  const token = bearerToken(request);
+  if (!token) throw new ApiError(ErrCode.NOT_SIGNED_IN, 401, 'not signed in');
+  const row = await ctx.db
+    .selectFrom('login_tokens')
+    .select('username')
+    .where('token_hash', '=', sha256Hex(token))
+    .executeTakeFirst();
+  if (row?.username !== username) throw new ApiError(ErrCode.NOT_SIGNED_IN, 401, 'not signed in');
+  return username;
+}

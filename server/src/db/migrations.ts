@@ -1,0 +1,170 @@
+import { Kysely, Migrator, type Migration, type MigrationProvider } from 'kysely';
+import type { Engine } from './open-database';
+import type { Database } from './schema';
+
+// Migrations are written once for both engines; only the auto-numbered key differs.
+function buildMigrations(engine: Engine): Record<string, Migration> {
+  return {
+    '0001_accounts_and_content': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('accounts')
+          .addColumn('username', 'varchar(32)', (c) => c.primaryKey())
+          .addColumn('grade', 'varchar(16)')
+          .addColumn('publisher', 'varchar(32)')
+          .addColumn('email', 'varchar(254)')
+          .addColumn('subscribed', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .execute();
+
+        await db.schema
+          .createTable('login_tokens')
+          .addColumn('token_hash', 'varchar(64)', (c) => c.primaryKey())
+          .addColumn('username', 'varchar(32)', (c) => c.notNull())
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('login_tokens_username').on('login_tokens').column('username').execute();
+
+        await db.schema
+          .createTable('sms_codes')
+          .addColumn('username', 'varchar(32)', (c) => c.primaryKey())
+          .addColumn('code_hash', 'varchar(64)', (c) => c.notNull())
+          .addColumn('sent_at', 'bigint', (c) => c.notNull())
+          .addColumn('expires_at', 'bigint', (c) => c.notNull())
+          .addColumn('failed_tries', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+
+        await db.schema
+          .createTable('study_records')
+          .addColumn('id', engine === 'postgres' ? 'bigserial' : 'integer', (c) =>
+            engine === 'postgres' ? c.primaryKey() : c.primaryKey().autoIncrement(),
+          )
+          .addColumn('username', 'varchar(32)', (c) => c.notNull())
+          .addColumn('type', 'integer', (c) => c.notNull())
+          .addColumn('content', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('study_records_username').on('study_records').column('username').execute();
+
+        await db.schema
+          .createTable('remote_configs')
+          .addColumn('key', 'varchar(64)', (c) => c.primaryKey())
+          .addColumn('value', 'text', (c) => c.notNull())
+          .execute();
+
+        await db.schema
+          .createTable('content_meta')
+          .addColumn('name', 'varchar(64)', (c) => c.primaryKey())
+          .addColumn('value', 'text', (c) => c.notNull())
+          .execute();
+
+        await db.schema
+          .createTable('catalog_entries')
+          .addColumn('subject', 'varchar(8)', (c) => c.notNull())
+          .addColumn('book_version', 'varchar(32)', (c) => c.notNull())
+          .addColumn('grade', 'varchar(16)', (c) => c.notNull())
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .addColumn('unit_position', 'integer')
+          .addColumn('lesson_index', 'integer')
+          .addColumn('title', 'text', (c) => c.notNull())
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('catalog_entries_pk', ['subject', 'book_version', 'grade', 'position'])
+          .execute();
+
+        await db.schema
+          .createTable('new_words')
+          .addColumn('slug', 'varchar(128)', (c) => c.primaryKey())
+          .addColumn('subject', 'varchar(8)', (c) => c.notNull())
+          .addColumn('book_version', 'varchar(32)', (c) => c.notNull())
+          .addColumn('grade', 'varchar(16)', (c) => c.notNull())
+          .addColumn('lesson_index', 'integer', (c) => c.notNull())
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .addColumn('word', 'text', (c) => c.notNull())
+          .addColumn('meaning', 'text')
+          .addColumn('pinyin', 'text')
+          .addColumn('sound', 'text')
+          .addColumn('bihua', 'integer')
+          .addColumn('bushou', 'text')
+          .addColumn('jiegou', 'text')
+          .addColumn('zuci', 'text')
+          .addColumn('cn_example', 'text')
+          .addColumn('en_example', 'text')
+          .execute();
+        await db.schema
+          .createIndex('new_words_lesson')
+          .on('new_words')
+          .columns(['subject', 'book_version', 'grade', 'lesson_index', 'position'])
+          .execute();
+
+        await db.schema
+          .createTable('keypoint_pages')
+          .addColumn('subject', 'varchar(8)', (c) => c.notNull())
+          .addColumn('book_version', 'varchar(32)', (c) => c.notNull())
+          .addColumn('grade', 'varchar(16)', (c) => c.notNull())
+          .addColumn('lesson_index', 'integer', (c) => c.notNull())
+          .addColumn('kind', 'varchar(16)', (c) => c.notNull())
+          .addColumn('path', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('keypoint_pages_pk', ['subject', 'book_version', 'grade', 'lesson_index', 'kind'])
+          .execute();
+
+        await db.schema
+          .createTable('formula_sections')
+          .addColumn('grade', 'varchar(16)', (c) => c.notNull())
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .addColumn('book_title', 'text', (c) => c.notNull())
+          .addColumn('title', 'text', (c) => c.notNull())
+          .addColumn('points', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('formula_sections_pk', ['grade', 'position'])
+          .execute();
+
+        await db.schema
+          .createTable('book_pages')
+          .addColumn('book', 'varchar(64)', (c) => c.notNull())
+          .addColumn('page', 'varchar(64)', (c) => c.notNull())
+          .addColumn('subject', 'varchar(8)', (c) => c.notNull())
+          .addColumn('book_version', 'varchar(32)', (c) => c.notNull())
+          .addColumn('grade', 'varchar(16)', (c) => c.notNull())
+          .addPrimaryKeyConstraint('book_pages_pk', ['book', 'page'])
+          .execute();
+
+        await db.schema
+          .createTable('page_audios')
+          .addColumn('book', 'varchar(64)', (c) => c.notNull())
+          .addColumn('page', 'varchar(64)', (c) => c.notNull())
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .addColumn('medias', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('page_audios_pk', ['book', 'page', 'position'])
+          .execute();
+
+        await db.schema
+          .createTable('page_regions')
+          .addColumn('book', 'varchar(64)', (c) => c.notNull())
+          .addColumn('page', 'varchar(64)', (c) => c.notNull())
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .addColumn('x', 'double precision', (c) => c.notNull())
+          .addColumn('y', 'double precision', (c) => c.notNull())
+          .addColumn('width', 'double precision', (c) => c.notNull())
+          .addColumn('height', 'double precision', (c) => c.notNull())
+          .addColumn('medias', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('page_regions_pk', ['book', 'page', 'position'])
+          .execute();
+      },
+    },
+  };
+}
+
+class InlineMigrationProvider implements MigrationProvider {
+  constructor(private readonly engine: Engine) {}
+  async getMigrations(): Promise<Record<string, Migration>> {
+    return buildMigrations(this.engine);
+  }
+}
+
+export async function migrateToLatest(db: Kysely<Database>, engine: Engine): Promise<void> {
+  const migrator = new Migrator({ db, provider: new InlineMigrationProvider(engine) });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}`, { cause: error });
+  }
+}

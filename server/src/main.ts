@@ -1,0 +1,36 @@
+import { createServer } from './app';
+import { smsProviderFromEnv } from './auth/sms-provider';
+import { envConfig } from './env-config';
+import { asrProviderFromEnv } from './speech/asr-provider';
+
+async function main(): Promise<void> {
+  const config = envConfig();
+  // Throws in production when no SMS gateway is configured: codes must not land in a local file there.
+  const smsProvider = smsProviderFromEnv(process.env, config.dataDir);
+  const app = await createServer({
+    dataDir: config.dataDir,
+    databaseUrl: config.databaseUrl,
+    webRoot: config.webRoot,
+    smsProvider,
+    asrProvider: asrProviderFromEnv(process.env),
+    corsOrigin: config.corsOrigin,
+    logger: true,
+  });
+  const shutdown = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', shutdown);
+  process.once('SIGTERM', shutdown);
+  await app.listen({ host: config.host, port: config.port });
+  console.log(
+    `Vireko server on http://${config.host}:${config.port} (${config.databaseUrl ? 'PostgreSQL' : 'SQLite'}, SMS via ${smsProvider.name})`,
+  );
+}
+
+main().catch((err: unknown) => {
+  console.error(`server failed to start: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+});

@@ -1,0 +1,88 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../app-context';
+import { requireAccount } from '../auth/require-account';
+import { registerActionRoute } from '../http/action-route';
+import { ApiError, ErrCode } from '../http/err-codes';
+import { PATTERNS, requireText } from '../http/params';
+
+export const STUDY_RECORD_TYPES = new Set([1, 2, 3, 4, 7, 9]);
+const MAX_STUDY_CONTENT = 2000;
+// Deliberately plain: one "@", no blanks, a dotted domain. Delivery proves the rest.
+const EMAIL = /^[^\s@"<>(),;:\\[\]]{1,64}@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
+
+export function registerBusinessRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  const profileOf = async (username: string) => {
+    const account = await db
+      .selectFrom('accounts')
+      .select(['username', 'grade', 'publisher'])
+      .where('username', '=', username)
+      .executeTakeFirst();
+    if (!account?.grade || !account.publisher) throw new ApiError(ErrCode.NO_PROFILE, 404, 'no grade and textbook set yet');
+    return { username: account.username, grade: account.grade, publisher: account.publisher };
+  };
+
+  const emailOf = async (username: string) => {
+    const row = await db
+      .selectFrom('accounts')
+      .select(['email', 'subscribed'])
+      .where('username', '=', username)
+      .executeTakeFirstOrThrow();
+    return { email: row.email ?? '', subscribed: row.email ? row.subscribed : 0 };
+  };
+
+  registerActionRoute(app, 'GET', '/business.php', {
+    async insertGradeInfo(query, request) {
+      const username = await requireAccount(ctx, request, query);
+      const grade = requireText(query, 'grade', PATTERNS.grade);
+      const publisher = requireText(query, 'publisher', PATTERNS.id);
+      await db.updateTable('accounts').set({ grade, publisher }).where('username', '=', username).execute();
+      return profileOf(username);
+    },
+
+    async getGradeInfo(query, request) {
+      return profileOf(await requireAccount(ctx, request, query));
+    },
+
+    async updateStudyRecord(query, request) {
+      const username = await requireAccount(ctx, request, query);
+      const type = Number(requireText(query, 'type', /^\d{1,2}$/));
+      if (!STUDY_RECORD_TYPES.has(type)) throw new ApiError(ErrCode.BAD_PARAMETER, 400, 'unknown study record type');
+      const content = requireText(query, 'content', undefined, MAX_STUDY_CONTENT);
+      await db
+        .insertInto('study_records')
+        .values({ username, type, content, created_at: ctx.now().getTime() })
+        .execute();
+      return {};
+    },
+
+    async setNotifyEmail(query, request) {
+      const username = await requireAccount(ctx, request, query);
+      const email = requireText(query, 'email', EMAIL, 254);
+      await db.updateTable('accounts').set({ email, subscribed: 1 }).where('username', '=', username).execute();
+      return emailOf(username);
+    },
+
+    async getNotifyEmail(query, request) {
+      return emailOf(await requireAccount(ctx, request, query));
+    },
+
+    async unsubscribeEmail(query, request) {
+      const username = await requireAccount(ctx, request, query);
+      await db.updateTable('accounts').set({ subscribed: 0 }).where('username', '=', username).execute();
+      return emailOf(username);
+    },
+
+    async deleteAccount(query, request) {
+      const username = await requireAccount(ctx, request, query);
+      await db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('study_records').where('username', '=', username).execute();
+        await trx.deleteFrom('sms_codes').where('username', '=', username).execute();
+        await trx.deleteFrom('login_tokens').where('username', '=', username).execute();
+        await trx.deleteFrom('accounts').where('username', '=', username).execute();
+      });
+      return {};
+    },
+  });
+}
