@@ -30,12 +30,18 @@ function AlertHost() {
           {dialog.buttons.map((button, index) => (
             <TouchableOpacity
               key={`${dialog.id}-${index}`}
-              style={styles.button}
+              style={[styles.button, index > 0 && styles.buttonDivider]}
               onPress={() => queue.press(dialog.id, button)}
               accessibilityRole="button"
               testID={`alert.button.${index}`}
             >
-              <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+              <Text
+                style={[
+                  styles.buttonText,
+                  button.style === 'cancel' && styles.cancel,
+                  button.style === 'destructive' && styles.destructive,
+                ]}
+              >
                 {button.text}
               </Text>
             </TouchableOpacity>
@@ -66,7 +72,9 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: 'bold', color: '#333333', textAlign: 'center', paddingHorizontal: 20 },
   message: { fontSize: 15, color: '#333333', textAlign: 'center', paddingHorizontal: 20, marginTop: 10, lineHeight: 22 },
   buttons: { flexDirection: 'row', marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#cccccc' },
-  button: { flex: 1, paddingVertical: 13, alignItems: 'center' },
+  button: { flex: 1, paddingVertical: 13, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#cccccc' },
   buttonText: { fontSize: 16, color: '#008ba3' },
+  cancel: { color: '#666666' },
   destructive: { color: '#d32f2f' },
 });
