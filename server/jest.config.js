@@ -8,7 +8,7 @@ module.exports = {
   rootDir: path.resolve(__dirname, '..'),
   testMatch: ['<rootDir>/server/**/*.test.ts'],
   transform: {
-    '^.+\\.ts$': [
+    '^.+\\.[cm]?[jt]s$': [
       'babel-jest',
       {
         babelrc: false,
@@ -17,6 +17,8 @@ module.exports = {
       },
     ],
   },
+  // cookie (used by Fastify's inject) ships only as an ES module.
+  transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
   globalSetup: '<rootDir>/server/test/support/pg-global-setup.ts',
   globalTeardown: '<rootDir>/server/test/support/pg-global-teardown.ts',
   testTimeout: 30000,
