@@ -49,3 +49,71 @@ export interface RemoteConfigEntry {
   key: string;
   value: string;
 }
+
+/** Replies of the individual requests. */
+export interface CatalogReply extends Envelope {
+  catalog?: CatalogUnit[];
+}
+
+export interface EnKeypointPathsReply extends Envelope {
+  grammar?: string;
+  changyong?: string;
+  mingyan?: string;
+  quwei?: string;
+}
+
+export interface CnKeypointPathsReply extends Envelope {
+  mubiao?: string;
+  ciyu?: string;
+  duanluo?: string;
+  zhongxin?: string;
+  tedian?: string;
+  xinshang?: string;
+  keti?: string;
+  yiwen?: string;
+}
+
+export interface NewwordsReply extends Envelope {
+  title?: string;
+  newwords?: NewWord[];
+}
+
+export interface MathKeypointsReply extends Envelope {
+  title?: string;
+  sections?: FormulaSection[];
+}
+
+export interface BookPageAudioReply extends Envelope {
+  subject?: string;
+  bookVersion?: string;
+  grade?: string;
+  audios?: PageAudioItem[];
+}
+
+export interface BookPagePointAudioReply extends Envelope {
+  subject?: string;
+  bookVersion?: string;
+  grade?: string;
+  rect?: unknown;
+  medias?: string[];
+}
+
+export interface NotifyEmailReply extends Envelope {
+  email?: string;
+  /** 0 when not subscribed. */
+  subscribed?: number;
+}
+
+/** Speech recognition has no envelope: a missing or empty `Result` is a failure. */
+export interface AsrReply {
+  Result?: string;
+  [field: string]: unknown;
+}
+
+export interface RemoteConfigsReply extends Envelope {
+  configs?: RemoteConfigEntry[];
+}
+
+export interface LoginReply extends Envelope {
+  token?: string;
+}

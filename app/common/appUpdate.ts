@@ -1,0 +1,70 @@
+import type { RemoteConfigEntry } from '../api/types';
+
+/** The remote configuration keys of the app update offer. */
+export const LATEST_APP_VERSION_CODE = 'latestAppVersionCode';
+export const LATEST_APP_VERSION = 'latestAppVersion';
+export const APK_DOWNLOAD_URI = 'apkDownloadUri';
+
+export const APP_UPDATE_TITLE = '应用版本更新';
+
+/** The message of the update dialog for the newest version's display name. */
+export function appUpdateMessage(version: string): string {
+  return `应用有最新版本更新，版本号${version}，为了功能正常使用，请及时更新应用`;
+}
+
+/** What a remote configuration reply says about the app's version. */
+export type AppUpdateCheck =
+  /** The request was answered with a failure code. */
+  | { kind: 'failed' }
+  /** The reply lacks the list or one of the three keys: nothing is said. */
+  | { kind: 'silent' }
+  /** The app is the newest (also when a code has no leading digits). */
+  | { kind: 'current' }
+  | { kind: 'offer'; version: string; url: string };
+
+/** The reply of the remote configuration request, as far as the check reads it. */
+export interface RemoteConfigsReply {
+  errCode?: unknown;
+  configs?: unknown;
+}
+
+function isEntry(entry: unknown): entry is RemoteConfigEntry {
+  return typeof entry === 'object' && entry !== null && 'key' in entry;
+}
+
+/** The value of the first entry with the key; several entries with one key: the first counts. */
+export function findConfig(configs: unknown, key: string): string | undefined {
+  if (!Array.isArray(configs)) {
+    return undefined;
+  }
+  const entry = configs.find((candidate: unknown) => isEntry(candidate) && candidate.key === key);
+  if (!isEntry(entry)) {
+    return undefined;
+  }
+  return entry.value == null ? '' : String(entry.value);
+}
+
+/** The leading decimal integer of a text ("1000001abc" gives 1000001), or null when it has none. */
+export function leadingInteger(text: string): number | null {
+  const value = parseInt(text, 10);
+  return Number.isNaN(value) ? null : value;
+}
+
+/** Compares the newest version code of the reply with the app's own code. */
+export function checkAppUpdate(reply: RemoteConfigsReply | null | undefined, appVersion: string): AppUpdateCheck {
+  if (!reply || reply.errCode !== 100) {
+    return { kind: 'failed' };
+  }
+  const code = findConfig(reply.configs, LATEST_APP_VERSION_CODE);
+  const version = findConfig(reply.configs, LATEST_APP_VERSION);
+  const url = findConfig(reply.configs, APK_DOWNLOAD_URI);
+  if (code === undefined || version === undefined || url === undefined) {
+    return { kind: 'silent' };
+  }
+  const latest = leadingInteger(code);
+  const own = leadingInteger(appVersion);
+  if (latest !== null && own !== null && latest > own) {
+    return { kind: 'offer', version, url };
+  }
+  return { kind: 'current' };
+}
