@@ -40,6 +40,8 @@ export interface ServerOptions {
   /** Absent: espeak-ng and lame when installed. null: no speech engine. */
   ttsEngine?: TtsEngine | null;
   logger?: boolean;
+  /** Where log lines go when `logger` is on; standard output by default. */
+  logStream?: { write(line: string): void };
   /** Exact origin allowed to call the API from a browser; no CORS headers without it. */
   corsOrigin?: string;
   /** Requests per minute and client on the sign-in script. */
@@ -74,7 +76,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   };
 
   const app = Fastify({
-    logger: opts.logger ? { serializers: logSerializers } : false,
+    logger: opts.logger ? { serializers: logSerializers, ...(opts.logStream ? { stream: opts.logStream } : {}) } : false,
     bodyLimit: REQUEST_BODY_LIMIT,
     // Keep the query parser strict and predictable: repeated keys become arrays and are refused.
     routerOptions: { maxParamLength: 200 },

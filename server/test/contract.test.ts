@@ -1,6 +1,7 @@
 // The app's requests, answered by a real server on each database engine.
 import { sha256Hex } from '../src/auth/hashing';
 import { smsRequestToken } from '../src/auth/sms-request-token';
+import { countRowsMentioning, getRows } from './support/db-peek';
 import { ENGINES, query, startTestApp, type TestApp } from './support/test-app';
 
 const PHONE = '13800138000';
@@ -161,7 +162,6 @@ describe.each(ENGINES)('contract on %s', (engine) => {
       const issued = await t.signIn('13600136000');
       const reply = await t.json(`/business.php?${query({ ac: 'getNotifyEmail', username: '13600136000', ...V })}`, issued);
       expect(reply.errCode).toBe(100);
-      const { getRows } = await import('./support/db-peek');
       const rows = await getRows(t, 'login_tokens');
       expect(rows.some((r) => Object.values(r).includes(issued))).toBe(false);
       expect(rows.some((r) => r.token_hash === sha256Hex(issued))).toBe(true);
@@ -222,7 +222,6 @@ describe.each(ENGINES)('contract on %s', (engine) => {
     const content = 'a&b=c #1 + 2  树木 100%?';
     const reply = await t.json(`/business.php?${query({ ac: 'updateStudyRecord', username: PHONE, type: 4, content, ...V })}`, token);
     expect(reply.errCode).toBe(100);
-    const { getRows } = await import('./support/db-peek');
     const rows = await getRows(t, 'study_records');
     expect(rows.map((r) => r.content)).toContain(content);
   });
@@ -264,7 +263,6 @@ describe.each(ENGINES)('contract on %s', (engine) => {
     await t.sendCode(phone); // a pending code is personal data too
     expect(await act({ ac: 'deleteAccount' })).toEqual({ errCode: 100 });
 
-    const { countRowsMentioning } = await import('./support/db-peek');
     expect(await countRowsMentioning(t, phone)).toEqual({});
     expect(await countRowsMentioning(t, 'dad@example.com')).toEqual({});
     expect(await act({ ac: 'getGradeInfo' })).toEqual({ errCode: 104 });
