@@ -1,0 +1,63 @@
+import type { StackNavigationProp } from '@react-navigation/stack';
+import type { RootStackParamList } from '../../navigation/types';
+
+type Navigation = Pick<StackNavigationProp<RootStackParamList>, 'navigate'>;
+
+/** The names that make up the tiles' test ids (`subject.tile.<key>`). */
+export type SubjectTileKey = 'dictation' | 'reading' | 'photo' | 'recording' | 'tutoring' | 'formulas';
+
+export interface SubjectTile {
+  key: SubjectTileKey;
+  label: string;
+  open(navigation: Navigation, subject: string): void;
+}
+
+const TITLES: Record<string, string> = { cn: '语文', en: '英语', mt: '数学' };
+
+/** The board's title; an unknown or missing subject has none. */
+export function subjectTitle(subject: string): string {
+  return Object.prototype.hasOwnProperty.call(TITLES, subject) ? TITLES[subject] : '';
+}
+
+const LANGUAGES = ['cn', 'en'];
+const EVERY_SUBJECT = null;
+
+/** Every tile in board order, with the subjects it is offered for (null: all of them). */
+const ALL_TILES: readonly (SubjectTile & { subjects: readonly string[] | null })[] = [
+  {
+    key: 'dictation',
+    label: '听写作业',
+    subjects: LANGUAGES,
+    open: (navigation, subject) => navigation.navigate('LessonSelect', { redirect: 'WordSelect', subject }),
+  },
+  {
+    key: 'reading',
+    label: '指读翻译',
+    subjects: LANGUAGES,
+    open: (navigation, subject) => navigation.navigate('IPCVideo', { subject }),
+  },
+  { key: 'photo', label: '作业拍照', subjects: EVERY_SUBJECT, open: (navigation) => navigation.navigate('Photo') },
+  {
+    key: 'recording',
+    label: '朗读背诵',
+    subjects: EVERY_SUBJECT,
+    open: (navigation) => navigation.navigate('Recording'),
+  },
+  {
+    key: 'tutoring',
+    label: '课后辅导',
+    subjects: LANGUAGES,
+    open: (navigation, subject) => navigation.navigate('LessonSelect', { redirect: 'LessonKeypoint', subject }),
+  },
+  {
+    key: 'formulas',
+    label: '公式速记',
+    subjects: ['mt'],
+    open: (navigation) => navigation.navigate('MathKeypoint'),
+  },
+];
+
+/** The tiles a subject's board shows, top to bottom. */
+export function subjectTiles(subject: string): SubjectTile[] {
+  return ALL_TILES.filter((tile) => tile.subjects === EVERY_SUBJECT || tile.subjects.includes(subject));
+}
