@@ -11,6 +11,9 @@ import {
   MonitorDown,
   UserX,
   Wifi,
+  Pointer,
+  Mic,
+  PencilLine,
 } from 'lucide-react-native';
 
 /** The props the app gives an icon. */
@@ -38,3 +41,6 @@ export const SettingsIcon = icon(Settings);
 export const SystemUpdateIcon = icon(MonitorDown);
 export const AccountCancelIcon = icon(UserX);
 export const WifiIcon = icon(Wifi);
+export const FingertipIcon = icon(Pointer);
+export const MicIcon = icon(Mic);
+export const DictationIcon = icon(PencilLine);
