@@ -24,7 +24,8 @@ module.exports = {
       moduleFileExtensions: ['web.tsx', 'web.ts', 'web.js', 'tsx', 'ts', 'js', 'json'],
       moduleNameMapper: { '^react-native$': 'react-native-web' },
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns,
+      // react-native-web ships only ES modules, so it is transformed as well.
+      transformIgnorePatterns: transformIgnorePatterns.map((pattern) => pattern.replace('(?!(', '(?!(react-native-web|')),
     },
     ...(fs.existsSync(path.join(__dirname, 'server/jest.config.js')) ? ['<rootDir>/server/jest.config.js'] : []),
   ],

@@ -9,7 +9,7 @@ export const soundPlayer: SoundPlayer = {
       const sound: Sound = new Sound(location, '', (error: unknown) => {
         if (error) {
           sound.release();
-          reject(error instanceof Error ? error : new Error(String(JSON.stringify(error))));
+          reject(asError(error));
           return;
         }
         resolve(handleFor(sound));
@@ -39,4 +39,13 @@ function handleFor(sound: Sound): SoundHandle {
       sound.release();
     },
   };
+}
+
+/** The library reports load failures as plain objects; callers log an Error. */
+function asError(error: unknown): Error {
+  if (error instanceof Error) {
+    return error;
+  }
+  const message = (error as { message?: unknown }).message;
+  return new Error(typeof message === 'string' ? message : JSON.stringify(error));
 }

@@ -1,0 +1,43 @@
+import { PermissionsAndroid, Platform } from 'react-native';
+import { permissions } from './index';
+
+const originalOS = Platform.OS;
+afterEach(() => {
+  Platform.OS = originalOS;
+  jest.restoreAllMocks();
+});
+
+describe('phone permissions', () => {
+  it.each([
+    ['already granted', true, null, true],
+    ['granted when asked', false, 'granted', true],
+    ['denied when asked', false, 'denied', false],
+    ['refused for good', false, 'never_ask_again', false],
+  ] as const)('on Android, %s', async (_label, alreadyGranted, answer, expected) => {
+    Platform.OS = 'android';
+    const check = jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(alreadyGranted);
+    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer ?? 'granted');
+
+    await expect(permissions.ensure('writeExternalStorage')).resolves.toBe(expected);
+    expect(check).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE);
+    expect(request).toHaveBeenCalledTimes(alreadyGranted ? 0 : 1);
+  });
+
+  it.each([
+    ['camera', PermissionsAndroid.PERMISSIONS.CAMERA],
+    ['recordAudio', PermissionsAndroid.PERMISSIONS.RECORD_AUDIO],
+    ['fineLocation', PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION],
+  ] as const)('asks Android for %s by its platform name', async (permission, androidName) => {
+    Platform.OS = 'android';
+    const check = jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(true);
+    await permissions.ensure(permission);
+    expect(check).toHaveBeenCalledWith(androidName);
+  });
+
+  it('grants everything on iOS without asking', async () => {
+    Platform.OS = 'ios';
+    const check = jest.spyOn(PermissionsAndroid, 'check');
+    await expect(permissions.ensure('camera')).resolves.toBe(true);
+    expect(check).not.toHaveBeenCalled();
+  });
+});
