@@ -1,0 +1,108 @@
+// Starts the real application server as a child process for browser journeys: a fresh data
+// folder per start, the web edition from dist/web, and helpers that read the SMS outbox and
+// change the remote configuration through the admin command.
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const REPO_ROOT = path.resolve(__dirname, '../..');
+const OUTBOX_FILE = 'sms-outbox.jsonl';
+
+export interface TestServer {
+  url: string;
+  dataDir: string;
+  readLatestSmsCode(phone: string): Promise<string>;
+  setRemoteConfig(key: string, value: string): Promise<void>;
+  stop(): Promise<void>;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function waitUntilAnswering(url: string, child: ChildProcess, output: () => string, timeoutMs = 60_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}:\n${output()}`);
+    try {
+      const response = await fetch(`${url}/remoteConfig.php?ac=getConfigs&version=1000000`);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await sleep(200);
+  }
+  throw new Error(`the server did not answer within ${timeoutMs} ms:\n${output()}`);
+}
+
+function runAdminCommand(args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    // No shell: the values travel as separate arguments.
+    execFile('npm', ['run', '--silent', 'server:config', '--', ...args], { cwd: REPO_ROOT, env }, (err, _stdout, stderr) => {
+      if (err) reject(new Error(`server:config ${args.join(' ')} failed: ${stderr || err.message}`));
+      else resolve();
+    });
+  });
+}
+
+export async function startTestServer(opts: { port?: number } = {}): Promise<TestServer> {
+  const port = opts.port ?? 8080;
+  const url = `http://127.0.0.1:${port}`;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vireko-e2e-'));
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    VIREKO_DATA_DIR: dataDir,
+    VIREKO_WEB_ROOT: path.join(REPO_ROOT, 'dist/web'),
+    NODE_ENV: 'test',
+  };
+  delete env.DATABASE_URL;
+  delete env.VIREKO_SMS_URL;
+
+  const tsxCli = require.resolve('tsx/cli', { paths: [REPO_ROOT] });
+  const child = spawn(process.execPath, [tsxCli, path.join(REPO_ROOT, 'server/src/main.ts')], {
+    cwd: REPO_ROOT,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const keep = (chunk: Buffer) => {
+    output = (output + chunk.toString()).slice(-20_000);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await Promise.race([exited, sleep(5000).then(() => child.kill('SIGKILL'))]);
+    }
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  try {
+    await waitUntilAnswering(url, child, () => output);
+  } catch (err) {
+    await stop();
+    throw err;
+  }
+
+  return {
+    url,
+    dataDir,
+    async readLatestSmsCode(phone) {
+      const deadline = Date.now() + 5000;
+      while (Date.now() < deadline) {
+        const file = path.join(dataDir, OUTBOX_FILE);
+        const lines = fs.existsSync(file) ? fs.readFileSync(file, 'utf8').trim().split('\n').filter(Boolean) : [];
+        const messages = lines.map((line) => JSON.parse(line) as { to: string; code: string }).filter((m) => m.to === phone);
+        if (messages.length) return messages[messages.length - 1].code;
+        await sleep(100);
+      }
+      throw new Error(`no SMS code was sent to ${phone}`);
+    },
+    setRemoteConfig: (key, value) => runAdminCommand(['set', key, value], env),
+    stop,
+  };
+}
