@@ -1,4 +1,4 @@
-import type { RemoteConfigEntry } from '../api/types';
+import type { RemoteConfigEntry, RemoteConfigsReply } from '../api/types';
 
 /** The remote configuration keys of the app update offer. */
 export const LATEST_APP_VERSION_CODE = 'latestAppVersionCode';
@@ -21,12 +21,6 @@ export type AppUpdateCheck =
   /** The app is the newest (also when a code has no leading digits). */
   | { kind: 'current' }
   | { kind: 'offer'; version: string; url: string };
-
-/** The reply of the remote configuration request, as far as the check reads it. */
-export interface RemoteConfigsReply {
-  errCode?: unknown;
-  configs?: unknown;
-}
 
 function isEntry(entry: unknown): entry is RemoteConfigEntry {
   return typeof entry === 'object' && entry !== null && 'key' in entry;

@@ -1,0 +1,178 @@
+import React from 'react';
+import { ImageBackground, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import AppCommon from '../../../common/AppCommon';
+import PressButton from '../../../components/PressButton';
+import { CheckedCircleIcon, EmptyCircleIcon } from '../../../components/icons';
+import { COLUMN_MAX_WIDTH, layout } from '../layout';
+
+interface Props {
+  timerTitle: string;
+  /** A countdown is running: the code button is inert. */
+  counting: boolean;
+  protocolChecked: boolean;
+  onSkip(): void;
+  onUsernameChange(text: string): void;
+  onPasscodeChange(text: string): void;
+  onRequestCode(): void;
+  onLogIn(): void;
+  onToggleAgreement(): void;
+  onOpenAgreement(): void;
+  onOpenPrivacy(): void;
+}
+
+const background = require('../../../img/loginBackground.png');
+
+/** The SMS code login form, drawn over the login background. */
+export default function LoginForm(props: Props) {
+  const { width } = useWindowDimensions();
+  // 70% of the window, but never wider than the card on a desktop window.
+  const loginWidth = Math.min(width * 0.7, COLUMN_MAX_WIDTH - 72);
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
+      <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
+        {/* A tap that no control handles closes the keyboard. */}
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={[layout.column, styles.top]}>
+            <PressButton onPress={props.onSkip} testID="login.skip" accessibilityRole="button" hitSlop={8}>
+              <Text style={styles.skip}>先不登录</Text>
+            </PressButton>
+          </View>
+
+          <View style={[layout.column, styles.middle]}>
+            <View style={[layout.card, styles.card]}>
+              <Text style={styles.title} testID="login.title">
+                手机验证码登录
+              </Text>
+              <View style={styles.field}>
+                <TextInput
+                  style={styles.input}
+                  placeholder="手机号"
+                  placeholderTextColor="#9aa5a8"
+                  keyboardType="number-pad"
+                  clearButtonMode="while-editing"
+                  onChangeText={props.onUsernameChange}
+                  testID="login.phone.input"
+                  accessibilityLabel="手机号"
+                />
+              </View>
+              <View style={[styles.field, styles.codeRow]}>
+                <TextInput
+                  style={[styles.input, styles.codeInput]}
+                  placeholder="验证码"
+                  placeholderTextColor="#9aa5a8"
+                  keyboardType="number-pad"
+                  secureTextEntry
+                  clearButtonMode="while-editing"
+                  onChangeText={props.onPasscodeChange}
+                  testID="login.code.input"
+                  accessibilityLabel="验证码"
+                />
+                <PressButton
+                  onPress={props.onRequestCode}
+                  style={[styles.codeButton, props.counting && styles.codeButtonCounting]}
+                  testID="login.code.button"
+                  accessibilityRole="button"
+                  accessibilityState={{ disabled: props.counting }}
+                >
+                  <Text style={styles.codeButtonText} numberOfLines={1}>
+                    {props.timerTitle}
+                  </Text>
+                </PressButton>
+              </View>
+              <PressButton
+                onPress={props.onLogIn}
+                style={[styles.loginButton, { width: loginWidth }]}
+                testID="login.submit"
+                accessibilityRole="button"
+              >
+                <Text style={styles.loginText}>登录</Text>
+              </PressButton>
+            </View>
+          </View>
+
+          <View style={[layout.column, styles.agreement]}>
+            <PressButton
+              onPress={props.onToggleAgreement}
+              testID="login.agree"
+              accessibilityRole="checkbox"
+              accessibilityLabel="同意用户协议和隐私条例"
+              accessibilityState={{ checked: props.protocolChecked }}
+              hitSlop={10}
+              style={styles.tick}
+            >
+              {props.protocolChecked ? (
+                <CheckedCircleIcon color={AppCommon.subColor_dark} size={20} testID="login.agree.checked" />
+              ) : (
+                <EmptyCircleIcon color={AppCommon.themeColor} size={20} testID="login.agree.unchecked" />
+              )}
+            </PressButton>
+            <Text style={styles.agreementText}>同意</Text>
+            <PressButton onPress={props.onOpenAgreement} testID="login.agreement.link" accessibilityRole="link">
+              <Text style={styles.link}>用户协议</Text>
+            </PressButton>
+            <Text style={styles.agreementText}>和</Text>
+            <PressButton onPress={props.onOpenPrivacy} testID="login.privacy.link" accessibilityRole="link">
+              <Text style={styles.link}>隐私条例</Text>
+            </PressButton>
+          </View>
+        </ScrollView>
+      </ImageBackground>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: AppCommon.statusBarColor },
+  scroll: { flexGrow: 1 },
+  top: { paddingTop: 8, flexDirection: 'row' },
+  skip: { fontSize: 16, color: AppCommon.themeColor, paddingVertical: 6 },
+  middle: { flexGrow: 1, justifyContent: 'center', paddingVertical: 24 },
+  card: { paddingHorizontal: 20, paddingVertical: 24, borderRadius: 18 },
+  title: {
+    fontSize: 22,
+    fontWeight: 'bold',
+    color: AppCommon.themeColor,
+    textAlign: 'center',
+    marginBottom: 20,
+  },
+  field: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#c9d3d6',
+    marginBottom: 16,
+  },
+  input: { fontSize: 17, color: AppCommon.themeColor, paddingVertical: 10, minHeight: 44 },
+  codeRow: { flexDirection: 'row', alignItems: 'center' },
+  codeInput: { flex: 1, minWidth: 0 },
+  codeButton: {
+    marginLeft: 10,
+    minWidth: 96,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 16,
+    alignItems: 'center',
+    backgroundColor: AppCommon.subColor_dark,
+  },
+  codeButtonCounting: { backgroundColor: '#a9b7ba' },
+  codeButtonText: { color: '#ffffff', fontSize: 14 },
+  loginButton: {
+    alignSelf: 'center',
+    marginTop: 16,
+    paddingVertical: 13,
+    borderRadius: 24,
+    alignItems: 'center',
+    backgroundColor: AppCommon.subColor_dark,
+  },
+  loginText: { color: '#ffffff', fontSize: 18, fontWeight: 'bold' },
+  agreement: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    paddingBottom: 24,
+    paddingTop: 8,
+  },
+  tick: { marginRight: 6 },
+  agreementText: { fontSize: 14, color: AppCommon.themeColor },
+  link: { fontSize: 14, color: AppCommon.subColor_dark, textDecorationLine: 'underline', marginHorizontal: 2 },
+});

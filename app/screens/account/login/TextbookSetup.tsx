@@ -1,0 +1,119 @@
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import AppCommon from '../../../common/AppCommon';
+import type { Grade, Publisher } from '../../../common/referenceTables';
+import PressButton from '../../../components/PressButton';
+import ScreenHeader from '../../../components/ScreenHeader';
+import { layout } from '../layout';
+
+interface Props {
+  step: 1 | 2;
+  grade?: Grade;
+  publisher?: Publisher;
+  onBack(): void;
+  onChooseGrade(grade: Grade): void;
+  onChoosePublisher(publisher: Publisher): void;
+  onNext(): void;
+  onDone(): void;
+}
+
+interface Row {
+  id: string;
+  name: string;
+}
+
+/** Step 1 chooses the grade, step 2 the English textbook; the Chinese textbook is fixed. */
+export default function TextbookSetup(props: Props) {
+  const onGradeStep = props.step === 1;
+  const rows: readonly Row[] = onGradeStep ? AppCommon.grades : AppCommon.enPublishers;
+  const chosen = onGradeStep ? props.grade : props.publisher;
+  const choose = (row: Row) =>
+    onGradeStep ? props.onChooseGrade(row as Grade) : props.onChoosePublisher(row as Publisher);
+  const enabled = chosen !== undefined;
+
+  return (
+    <SafeAreaView style={styles.fill}>
+      <ScreenHeader title="" onBack={props.onBack} testID="setup.header" />
+      <View style={[layout.column, styles.body]}>
+        <Text style={styles.step} testID="setup.step">
+          {`${props.step}/2`}
+        </Text>
+        <Text style={styles.title} testID="setup.title">
+          {onGradeStep ? '你的年级' : '英语教材版本'}
+        </Text>
+        {onGradeStep ? null : (
+          <Text style={styles.note} testID="setup.note">
+            语文教材默认人教版
+          </Text>
+        )}
+        <View style={[layout.card, styles.listCard]}>
+          <ScrollView testID="setup.list">
+            {rows.map((row, index) => {
+              const selected = chosen?.id === row.id;
+              return (
+                <PressButton
+                  key={row.id}
+                  onPress={() => choose(row)}
+                  style={[styles.row, index > 0 && styles.rowDivider]}
+                  testID={`setup.row.${row.id}`}
+                  accessibilityRole="radio"
+                  accessibilityState={{ selected }}
+                >
+                  <Text style={[styles.rowText, selected && styles.rowTextChosen]}>{row.name}</Text>
+                  <View style={[styles.dot, selected && styles.dotChosen]} />
+                </PressButton>
+              );
+            })}
+          </ScrollView>
+        </View>
+        <PressButton
+          onPress={onGradeStep ? props.onNext : props.onDone}
+          disabled={!enabled}
+          style={[styles.next, enabled ? styles.nextEnabled : styles.nextDisabled]}
+          testID="setup.next"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !enabled }}
+        >
+          <Text style={[styles.nextText, !enabled && styles.nextTextDisabled]}>{onGradeStep ? '下一步' : '完成'}</Text>
+        </PressButton>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: AppCommon.statusBarColor },
+  body: { flex: 1, paddingBottom: 20 },
+  step: {
+    alignSelf: 'flex-start',
+    fontSize: 14,
+    fontWeight: 'bold',
+    color: AppCommon.subColor_dark,
+    backgroundColor: '#ffffffcc',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    overflow: 'hidden',
+  },
+  title: { fontSize: 26, fontWeight: 'bold', color: AppCommon.themeColor, marginTop: 12 },
+  note: { fontSize: 15, color: '#4a5a5e', marginTop: 6 },
+  listCard: { flex: 1, marginTop: 16, marginBottom: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 18,
+    paddingVertical: 14,
+    minHeight: 52,
+  },
+  rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e3e8ea' },
+  rowText: { flex: 1, fontSize: 16, color: AppCommon.themeColor, marginRight: 12 },
+  rowTextChosen: { color: AppCommon.subColor_dark, fontWeight: 'bold' },
+  dot: { width: 14, height: 14, borderRadius: 7, backgroundColor: '#dddddd' },
+  dotChosen: { backgroundColor: AppCommon.subColor_dark },
+  next: { borderRadius: 24, paddingVertical: 14, alignItems: 'center' },
+  nextEnabled: { backgroundColor: AppCommon.subColor_dark },
+  nextDisabled: { backgroundColor: '#d5dcde' },
+  nextText: { fontSize: 18, fontWeight: 'bold', color: '#ffffff' },
+  nextTextDisabled: { color: '#f4f6f7' },
+});
