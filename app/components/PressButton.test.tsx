@@ -21,9 +21,7 @@ describe('PressButton', () => {
 
   it('passes its options on to the touchable area', () => {
     const onLongPress = jest.fn();
-    render(
-      <PressButton onLongPress={onLongPress} style={{ width: 40 }} accessibilityLabel="更多" testID="button" />,
-    );
+    render(<PressButton onLongPress={onLongPress} style={{ width: 40 }} accessibilityLabel="更多" testID="button" />);
     const button = screen.getByLabelText('更多');
     expect(button).toHaveStyle({ width: 40 });
     fireEvent(button, 'longPress');

@@ -21,11 +21,7 @@ interface ReminderToastProps {
 function ReminderToast({ content }: ReminderToastProps) {
   const { width, height } = useWindowDimensions();
   return (
-    <View
-      pointerEvents="none"
-      style={[styles.band, { top: height / 2, width, height: height / 5 }]}
-      testID="toast"
-    >
+    <View pointerEvents="none" style={[styles.band, { top: height / 2, width, height: height / 5 }]} testID="toast">
       <View style={styles.panel}>
         <Text style={styles.text} testID="toast.text">
           {content}

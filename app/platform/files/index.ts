@@ -13,5 +13,6 @@ const os = Platform.OS === 'ios' ? 'ios' : 'android';
 export const fileSystem: FileSystemInfo = {
   os,
   documentsDir: () => dirs.DocumentDir,
-  externalStorageDir: () => (os === 'android' && dirs.SDCardApplicationDir ? dirs.SDCardApplicationDir : dirs.DocumentDir),
+  externalStorageDir: () =>
+    os === 'android' && dirs.SDCardApplicationDir ? dirs.SDCardApplicationDir : dirs.DocumentDir,
 };
