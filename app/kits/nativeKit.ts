@@ -12,7 +12,9 @@ export interface NativeKit<M> {
 }
 
 export function nativeKit<M>(moduleName: string, kitLabel: string): NativeKit<M> {
-  const notLinkedError = new Error(`${kitLabel} is not linked into this build (native module ${moduleName} is missing)`);
+  const notLinkedError = new Error(
+    `${kitLabel} is not linked into this build (native module ${moduleName} is missing)`,
+  );
   let reported = false;
   return {
     notLinkedError,

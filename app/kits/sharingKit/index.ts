@@ -11,7 +11,8 @@ const kit = nativeKit<SharingKit>('VirekoSharingKit', 'Social sharing kit');
  * registration answers false and every share fails with the not-linked error.
  */
 export const sharingKit: SharingKit = {
-  registerApp: (wechatAppID, universalLink) => kit.module()?.registerApp(wechatAppID, universalLink) ?? Promise.resolve(false),
+  registerApp: (wechatAppID, universalLink) =>
+    kit.module()?.registerApp(wechatAppID, universalLink) ?? Promise.resolve(false),
   registerDingdingApp: (dingTalkAppID) => kit.module()?.registerDingdingApp(dingTalkAppID) ?? Promise.resolve(false),
   registerQQApp: (qqAppID, second) => kit.module()?.registerQQApp(qqAppID, second) ?? Promise.resolve(false),
   isWXAppInstalled: () => kit.module()?.isWXAppInstalled() ?? Promise.resolve(false),

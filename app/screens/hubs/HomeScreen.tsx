@@ -1,4 +1,132 @@
-import { connectHome } from '../../store/bindings';
-import { placeholderScreen } from '../PlaceholderScreen';
+import React from 'react';
+import { ImageBackground, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import BusinessApi from '../../api/BusinessApi';
+import AppCommon from '../../common/AppCommon';
+import ReminderToast from '../../components/ReminderToast';
+import type { RouteProps } from '../../navigation/types';
+import { connectHome, type HomeStoreProps } from '../../store/bindings';
+import { BaseScreen, type ToastState } from '../BaseScreen';
+import { BOARD_MAX_WIDTH } from './boardLayout';
+import HomeBoard, { type BoardSubject } from './home/HomeBoard';
+import HomeHeader from './home/HomeHeader';
+import {
+  _getGradeInfoErrHandler,
+  _getGradeInfoHandler,
+  _getRemoteConfigErrHandler,
+  _getRemoteConfigHandler,
+  registerSharing,
+  storedLogin,
+} from './home/homeLoading';
+import SubjectChooser, { type ReadingSubject } from './home/SubjectChooser';
 
-export default connectHome(placeholderScreen<'Home'>('Vireko'));
+type Props = RouteProps<'Home'> & HomeStoreProps;
+
+interface State extends ToastState {
+  subjectModalVisable: boolean;
+  deviceAvailable: boolean;
+}
+
+/**
+ * The app's main board, at the bottom of the stack for the life of the app. Opening it
+ * restores the login, fetches the profile, registers with the sharing kit and asks
+ * whether a newer app exists.
+ */
+export class HomeScreen extends BaseScreen<Props, State> {
+  constructor(props: Props) {
+    super(props);
+    this.state = { subjectModalVisable: false, deviceAvailable: false, sucMsg: '', showReminding: false };
+  }
+
+  override componentDidMount(): void {
+    this.props.navigation.setOptions({ headerShown: false });
+    // Read once: the header does not change until the next start.
+    AppCommon.getDeviceConnectingStatus().then(
+      (flag) => {
+        if (flag === 'connected') {
+          this.setState({ deviceAvailable: true });
+        }
+      },
+      (error: unknown) => console.warn('getDeviceConnectingStatus error:', error),
+    );
+    this.loadData();
+  }
+
+  /** Login first, but registration and the update check do not wait for the stored login. */
+  private loadData(): void {
+    this.restoreLogin();
+    registerSharing();
+    BusinessApi.getRemoteConfigs(this, _getRemoteConfigHandler, _getRemoteConfigErrHandler);
+  }
+
+  private restoreLogin(): void {
+    const { user } = this.props;
+    if (user) {
+      if (user.username) {
+        BusinessApi.getGradeInfo(this, user.username, _getGradeInfoHandler, _getGradeInfoErrHandler);
+      } else {
+        this.props.navigation.navigate('Login');
+      }
+      return;
+    }
+    AppCommon.retrieveItem('userToken').then(
+      (stored) => {
+        const login = storedLogin(stored);
+        if (login === null) {
+          this.props.navigation.navigate('Login');
+          return;
+        }
+        this.props.userLogin(login);
+        BusinessApi.getGradeInfo(this, login.username, _getGradeInfoHandler, _getGradeInfoErrHandler);
+      },
+      () => console.warn('retrieveItem userToken failed; staying signed out'),
+    );
+  }
+
+  private readonly openChooser = () => this.setState({ subjectModalVisable: true });
+  private readonly closeChooser = () => this.setState({ subjectModalVisable: false });
+
+  private readonly chooseReadingSubject = (subject: ReadingSubject) => {
+    this.setState({ subjectModalVisable: false });
+    this.props.navigation.navigate('IPCVideo', { subject });
+  };
+
+  private readonly openSubject = (subject: BoardSubject) => this.props.navigation.navigate('Subject', { subject });
+
+  override render() {
+    const { navigation } = this.props;
+    return (
+      <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
+        <ImageBackground source={require('../../img/background.png')} style={styles.fill} resizeMode="cover">
+          <View style={styles.column}>
+            <HomeHeader
+              deviceAvailable={this.state.deviceAvailable}
+              onDevice={() => navigation.navigate('IPCConfig')}
+              onSettings={() => navigation.navigate('Me')}
+            />
+            <HomeBoard
+              onReading={this.openChooser}
+              onVoiceSearch={() => navigation.navigate('AudioSearch')}
+              onDictation={() => navigation.navigate('LessonSelect', { redirect: 'WordSelect' })}
+              onSubject={this.openSubject}
+            />
+          </View>
+        </ImageBackground>
+        <SubjectChooser
+          visible={this.state.subjectModalVisable}
+          onClose={this.closeChooser}
+          onChoose={this.chooseReadingSubject}
+        />
+        {this.state.showReminding ? <ReminderToast content={this.state.sucMsg} /> : null}
+      </SafeAreaView>
+    );
+  }
+}
+
+export default connectHome(HomeScreen);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppCommon.statusBarColor },
+  fill: { flex: 1 },
+  column: { flex: 1, width: '100%', maxWidth: BOARD_MAX_WIDTH, alignSelf: 'center' },
+});

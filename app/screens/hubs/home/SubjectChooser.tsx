@@ -1,0 +1,65 @@
+import React from 'react';
+import { ImageBackground, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import PressButton from '../../../components/PressButton';
+
+export type ReadingSubject = 'cn' | 'en';
+
+interface Props {
+  visible: boolean;
+  onClose(): void;
+  onChoose(subject: ReadingSubject): void;
+}
+
+const CHOICES: readonly { subject: ReadingSubject; label: string }[] = [
+  { subject: 'cn', label: '语文' },
+  { subject: 'en', label: '英语' },
+];
+
+/**
+ * The modal panel that asks which subject fingertip reading is for. A tap outside the
+ * panel or the back button closes it without leaving the home board.
+ */
+export default function SubjectChooser({ visible, onClose, onChoose }: Props) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.cover}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          testID="home.chooser.backdrop"
+        />
+        <View style={styles.panel} testID="home.chooser">
+          <Text style={styles.prompt}>请选择你要学习的科目</Text>
+          {CHOICES.map(({ subject, label }) => (
+            <PressButton
+              key={subject}
+              style={styles.choice}
+              onPress={() => onChoose(subject)}
+              accessibilityRole="button"
+              testID={`home.chooser.${subject}`}
+            >
+              <ImageBackground
+                source={require('../../../img/subjectButton.png')}
+                style={styles.choiceImage}
+                resizeMode="stretch"
+              >
+                <Text style={styles.choiceLabel}>{label}</Text>
+              </ImageBackground>
+            </PressButton>
+          ))}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.6)' },
+  panel: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 24 },
+  prompt: { color: '#ffffff', fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
+  choice: { width: 260, height: 56, marginTop: 20 },
+  choiceImage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  choiceLabel: { color: '#ffffff', fontSize: 20, fontWeight: 'bold', letterSpacing: 4 },
+});

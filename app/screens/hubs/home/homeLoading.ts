@@ -1,0 +1,95 @@
+import type { FailureHandler, ReplyHandler } from '../../../api/RequestClient';
+import type { ProfileReply, RemoteConfigsReply } from '../../../api/types';
+import { redactForLog } from '../../../api/redact';
+import AppCommon from '../../../common/AppCommon';
+import AppConfig from '../../../common/AppConfig';
+import { APP_UPDATE_TITLE, appUpdateMessage, checkAppUpdate } from '../../../common/appUpdate';
+import { sharingKit } from '../../../kits/sharingKit';
+import { alertFacility } from '../../../platform/alert';
+import { fileSystem } from '../../../platform/files';
+import type { User, UserInfo } from '../../../store/types';
+import { profileFromReply } from '../../account/profile';
+
+/** Errors keep their message in the log; replies lose their credential fields. */
+function forLog(failure: unknown): unknown {
+  return failure instanceof Error ? failure : redactForLog(failure);
+}
+
+/** What the home screen's reply handlers reach through their context. */
+export interface HomeContext {
+  props: {
+    setUserInfo(info: UserInfo): unknown;
+    navigation: { navigate(route: 'Web', params: { title: string; url: string }): void };
+  };
+}
+
+/** A stored "userToken" counts only when it carries a token. */
+export function storedLogin(value: unknown): User | null {
+  if (value === null || typeof value !== 'object') {
+    return null;
+  }
+  const { username, token } = value as { username?: unknown; token?: unknown };
+  if (typeof token !== 'string' || token === '') {
+    return null;
+  }
+  return { username: typeof username === 'string' ? username : String(username ?? ''), token };
+}
+
+export const _getGradeInfoHandler: ReplyHandler<HomeContext, ProfileReply> = (context, reply) => {
+  if (reply?.errCode !== 100) {
+    _getGradeInfoErrHandler(context, reply);
+    return;
+  }
+  const info = profileFromReply(reply);
+  context.props.setUserInfo(info);
+  AppCommon.storeItem('userInfo', info);
+};
+
+/** Silent: the screens that need a profile send the pupil to the setup themselves. */
+export const _getGradeInfoErrHandler: FailureHandler<HomeContext> = (_context, failure) => {
+  console.warn('_getGradeInfoErrHandler error:', forLog(failure));
+};
+
+export const _getRemoteConfigHandler: ReplyHandler<HomeContext, RemoteConfigsReply> = (context, reply) => {
+  const check = checkAppUpdate(reply, AppConfig.appVersion);
+  if (check.kind === 'failed') {
+    _getRemoteConfigErrHandler(context, reply);
+    return;
+  }
+  if (check.kind !== 'offer') {
+    return;
+  }
+  alertFacility.alert(APP_UPDATE_TITLE, appUpdateMessage(check.version), [
+    { text: '取消', style: 'cancel' },
+    {
+      text: '前往更新',
+      onPress: () => context.props.navigation.navigate('Web', { title: APP_UPDATE_TITLE, url: check.url }),
+    },
+  ]);
+};
+
+export const _getRemoteConfigErrHandler: FailureHandler<HomeContext> = (_context, failure) => {
+  console.warn('_getRemoteConfigErrHandler error:', forLog(failure));
+};
+
+function ignoreFailure(operation: string) {
+  return (error: unknown) => console.warn(`${operation} error:`, error);
+}
+
+/** Registers the app with the three messaging apps; the answers are not needed. */
+export function registerSharing(): void {
+  // QQ takes the universal link on iOS and the file-provider authority on Android.
+  const qqSecond = fileSystem.os === 'ios' ? AppConfig.universalLink : AppConfig.fileAuthority;
+  const calls: [string, () => Promise<unknown>][] = [
+    ['registerApp', () => sharingKit.registerApp(AppConfig.wechatAppID, AppConfig.universalLink)],
+    ['registerDingdingApp', () => sharingKit.registerDingdingApp(AppConfig.DDAppID)],
+    ['registerQQApp', () => sharingKit.registerQQApp(AppConfig.QQAppID, qqSecond)],
+  ];
+  for (const [operation, call] of calls) {
+    try {
+      call().catch(ignoreFailure(operation));
+    } catch (error) {
+      ignoreFailure(operation)(error);
+    }
+  }
+}
