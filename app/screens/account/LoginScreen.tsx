@@ -60,14 +60,22 @@ export class LoginScreen extends BaseScreen<Props, LoginState> {
   /** Taken once when the screen opens. */
   readonly afterLoginCallback: (() => void) | undefined;
   private countdownTimer: ReturnType<typeof setInterval> | null = null;
+  /**
+   * The code button's fields as the timer last left them. Successive firings read it
+   * rather than the state, which may not have been updated between two of them.
+   */
+  private countdown: CountdownFields = initialCountdown;
+  /** The app state as last reported, for the same reason. */
+  private lastAppState: AppStateStatus;
   private unsubscribeAppState: (() => void) | null = null;
 
   constructor(props: Props) {
     super(props);
     this.afterLoginCallback = props.route.params?.afterLoginCallback;
+    this.lastAppState = appStateFacility.current();
     this.state = {
       ...initialCountdown,
-      appState: appStateFacility.current(),
+      appState: this.lastAppState,
       username: null,
       passcode: null,
       protocolChecked: false,
@@ -91,9 +99,9 @@ export class LoginScreen extends BaseScreen<Props, LoginState> {
   /** Starts the 1 s countdown timer afresh from the current count (a second code reply restarts it). */
   startCountdown(): void {
     this.stopCountdownTimer();
-    this.setState({ gettingCode: false });
+    this.applyCountdown({ fields: { gettingCode: false }, finished: false });
     // The countdown does not run while the app is away; the return corrects the count.
-    if (!isAway(this.state.appState)) {
+    if (!isAway(this.lastAppState)) {
       this.runCountdownTimer();
     }
   }
@@ -107,7 +115,7 @@ export class LoginScreen extends BaseScreen<Props, LoginState> {
   }
 
   private runCountdownTimer(): void {
-    this.countdownTimer = setInterval(() => this.applyCountdown(tick(this.state.timerCount)), 1000);
+    this.countdownTimer = setInterval(() => this.applyCountdown(tick(this.countdown.timerCount)), 1000);
   }
 
   private stopCountdownTimer(): void {
@@ -121,16 +129,18 @@ export class LoginScreen extends BaseScreen<Props, LoginState> {
     if (step.finished) {
       this.stopCountdownTimer();
     }
-    this.setState(step.fields as Pick<LoginState, keyof CountdownFields>);
+    this.countdown = { ...this.countdown, ...step.fields };
+    this.setState({ ...this.countdown });
   }
 
   private onAppStateChange = (next: AppStateStatus): void => {
-    const previous = this.state.appState;
+    const previous = this.lastAppState;
+    this.lastAppState = next;
     if (leavesForeground(previous, next)) {
       leftForegroundAt = nowSeconds();
       this.stopCountdownTimer();
-    } else if (returnsToForeground(previous, next) && !this.state.gettingCode) {
-      const step = afterAbsence(this.state.timerCount, elapsedSeconds(leftForegroundAt, nowSeconds()));
+    } else if (returnsToForeground(previous, next) && !this.countdown.gettingCode) {
+      const step = afterAbsence(this.countdown.timerCount, elapsedSeconds(leftForegroundAt, nowSeconds()));
       this.applyCountdown(step);
       if (!step.finished) {
         this.stopCountdownTimer();
@@ -141,12 +151,12 @@ export class LoginScreen extends BaseScreen<Props, LoginState> {
   };
 
   private requestCode = (): void => {
-    const { username, gettingCode } = this.state;
+    const { username } = this.state;
     if (username === null) {
       alertFacility.alert('提示:', '请输入手机号码', [{ text: '确认' }]);
       return;
     }
-    if (!gettingCode) {
+    if (!this.countdown.gettingCode) {
       return;
     }
     AuthApi.smsSendLoginToken(this, username, _smsSendLoginTokenHandler);
