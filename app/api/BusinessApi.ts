@@ -62,7 +62,15 @@ export default class BusinessApi {
     const body = new FormData();
     formFile.appendFile(body, 'file', fileAddress, { fileName: 'file', type: 'audio/wav' }).then(
       () =>
-        RequestClient.asyncPostWithTimeout(context, url, body, AppConfig.defaultContentType, handler, errHandler, timeout),
+        RequestClient.asyncPostWithTimeout(
+          context,
+          url,
+          body,
+          AppConfig.defaultContentType,
+          handler,
+          errHandler,
+          timeout,
+        ),
       (error: unknown) =>
         deliverFailure(context, errHandler === undefined ? RequestClient.defaultErrorHandler : errHandler, error),
     );
@@ -121,7 +129,13 @@ export default class BusinessApi {
     errHandler?: FailureHandler<C> | null,
     timeout?: number,
   ): void {
-    RequestClient.asyncFetchWithTimeout(context, accountUrl('unsubscribeEmail', username), handler, errHandler, timeout);
+    RequestClient.asyncFetchWithTimeout(
+      context,
+      accountUrl('unsubscribeEmail', username),
+      handler,
+      errHandler,
+      timeout,
+    );
   }
 
   static deleteAccount<C extends object>(

@@ -104,13 +104,19 @@ describe('RequestClient', () => {
     });
 
     it.each([
-      ['raises', () => {
-        throw new Error('bad reply');
-      }],
-      ['fails in its async continuation', async () => {
-        await Promise.resolve();
-        throw new Error('bad reply');
-      }],
+      [
+        'raises',
+        () => {
+          throw new Error('bad reply');
+        },
+      ],
+      [
+        'fails in its async continuation',
+        async () => {
+          await Promise.resolve();
+          throw new Error('bad reply');
+        },
+      ],
     ])('a handler that %s leads to the failure handler with that error', async (_label, body) => {
       fetchMock.mockReturnValue(replyAfter(5, OK));
       const handler = jest.fn(body);
@@ -199,16 +205,32 @@ describe('RequestClient', () => {
     });
 
     it.each([
-      ['GET naming the signed-in user', () => RequestClient.asyncFetchWithTimeout({}, 'http://h/b.php?ac=x&username=13800000000&version=1', null, null),
-        { method: 'GET', headers: { Authorization: 'Bearer secret-token' } }],
-      ['GET naming another user', () => RequestClient.asyncFetchWithTimeout({}, 'http://h/b.php?ac=x&username=13900000000', null, null),
-        { method: 'GET' }],
-      ['GET naming nobody', () => RequestClient.asyncFetchWithTimeout({}, 'http://h/b.php?ac=x', null, null),
-        { method: 'GET' }],
-      ['POST naming the signed-in user', () => RequestClient.asyncPostWithTimeout({}, 'http://h/b.php?username=13800000000', 'x', 'text/plain', null, null),
-        { method: 'POST', body: 'x', headers: { 'Content-Type': 'text/plain', Authorization: 'Bearer secret-token' } }],
-      ['POST naming nobody', () => RequestClient.asyncPostWithTimeout({}, 'http://h/b.php', 'x', 'application/json', null, null),
-        { method: 'POST', body: 'x', headers: { 'Content-Type': 'application/json' } }],
+      [
+        'GET naming the signed-in user',
+        () => RequestClient.asyncFetchWithTimeout({}, 'http://h/b.php?ac=x&username=13800000000&version=1', null, null),
+        { method: 'GET', headers: { Authorization: 'Bearer secret-token' } },
+      ],
+      [
+        'GET naming another user',
+        () => RequestClient.asyncFetchWithTimeout({}, 'http://h/b.php?ac=x&username=13900000000', null, null),
+        { method: 'GET' },
+      ],
+      [
+        'GET naming nobody',
+        () => RequestClient.asyncFetchWithTimeout({}, 'http://h/b.php?ac=x', null, null),
+        { method: 'GET' },
+      ],
+      [
+        'POST naming the signed-in user',
+        () =>
+          RequestClient.asyncPostWithTimeout({}, 'http://h/b.php?username=13800000000', 'x', 'text/plain', null, null),
+        { method: 'POST', body: 'x', headers: { 'Content-Type': 'text/plain', Authorization: 'Bearer secret-token' } },
+      ],
+      [
+        'POST naming nobody',
+        () => RequestClient.asyncPostWithTimeout({}, 'http://h/b.php', 'x', 'application/json', null, null),
+        { method: 'POST', body: 'x', headers: { 'Content-Type': 'application/json' } },
+      ],
     ])('%s', (_label, send, init) => {
       send();
       expect(fetchMock.mock.calls[0][1]).toEqual(init);

@@ -177,7 +177,10 @@ describe('shared sound slot', () => {
     await jest.advanceTimersByTimeAsync(100);
     t.slot.clearAudios();
     await jest.advanceTimersByTimeAsync(5000);
-    expect(t.events.filter((e) => e.startsWith('download'))).toEqual(['download http://host:1/a0.mp3', 'download late']);
+    expect(t.events.filter((e) => e.startsWith('download'))).toEqual([
+      'download http://host:1/a0.mp3',
+      'download late',
+    ]);
     expect(t.playing()).toEqual([]);
     expect(t.alive()).toEqual([]);
   });
@@ -202,7 +205,9 @@ describe('shared sound slot', () => {
       await jest.advanceTimersByTimeAsync(500);
       t.sounds[t.sounds.length - 1]?.end(true);
     }
-    expect(t.events.filter((e) => e.startsWith('play'))).toEqual(played.map((n) => `play cache:http://host:1/${n}.mp3`));
+    expect(t.events.filter((e) => e.startsWith('play'))).toEqual(
+      played.map((n) => `play cache:http://host:1/${n}.mp3`),
+    );
   });
 
   it('clearAudios with an empty slot does nothing', () => {

@@ -66,42 +66,40 @@ export function createAudioSlot({ downloader, soundPlayer, pageUrl }: AudioSlotD
   }
 
   function play(address: string, afterEnd?: () => void): void {
-    downloader
-      .downloadToCache(address, { extension: 'mp3', headers: { 'Content-Type': 'application/json' } })
-      .then(
-        (location) => {
-          clear();
-          const entry: SlotEntry = { sound: null, loadFailed: false, startDue: false, afterEnd };
-          current = entry;
-          soundPlayer.loadSound(location).then(
-            (sound) => {
-              if (current !== entry) {
-                sound.release();
-                return;
-              }
-              entry.sound = sound;
-              if (entry.startDue) {
-                start(entry);
-              }
-            },
-            (error: unknown) => {
-              console.warn('failed to load the sound', error);
-              entry.loadFailed = true;
-              if (entry.startDue && current === entry) {
-                start(entry);
-              }
-            },
-          );
-          setTimeout(() => {
-            if (current === entry) {
+    downloader.downloadToCache(address, { extension: 'mp3', headers: { 'Content-Type': 'application/json' } }).then(
+      (location) => {
+        clear();
+        const entry: SlotEntry = { sound: null, loadFailed: false, startDue: false, afterEnd };
+        current = entry;
+        soundPlayer.loadSound(location).then(
+          (sound) => {
+            if (current !== entry) {
+              sound.release();
+              return;
+            }
+            entry.sound = sound;
+            if (entry.startDue) {
               start(entry);
             }
-          }, START_DELAY_MS);
-        },
-        (error: unknown) => {
-          console.warn('fetch blob error:', error);
-        },
-      );
+          },
+          (error: unknown) => {
+            console.warn('failed to load the sound', error);
+            entry.loadFailed = true;
+            if (entry.startDue && current === entry) {
+              start(entry);
+            }
+          },
+        );
+        setTimeout(() => {
+          if (current === entry) {
+            start(entry);
+          }
+        }, START_DELAY_MS);
+      },
+      (error: unknown) => {
+        console.warn('fetch blob error:', error);
+      },
+    );
   }
 
   function fetchAudios(items: readonly PageAudioItem[], index: number): void {

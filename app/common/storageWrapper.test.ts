@@ -49,17 +49,25 @@ describe('storage wrapper', () => {
   });
 
   it.each([
-    ['a circular value', () => memoryStore(), (() => {
-      const loop: Record<string, unknown> = {};
-      loop.self = loop;
-      return loop;
-    })()],
+    [
+      'a circular value',
+      () => memoryStore(),
+      (() => {
+        const loop: Record<string, unknown> = {};
+        loop.self = loop;
+        return loop;
+      })(),
+    ],
     ['a value without JSON form', () => memoryStore(), undefined],
-    ['a failed write', () => {
-      const store = memoryStore();
-      (store.setItem as jest.Mock).mockRejectedValueOnce(new Error('full'));
-      return store;
-    }, { a: 1 }],
+    [
+      'a failed write',
+      () => {
+        const store = memoryStore();
+        (store.setItem as jest.Mock).mockRejectedValueOnce(new Error('full'));
+        return store;
+      },
+      { a: 1 },
+    ],
   ])('only warns on %s', async (_label, makeStore, value) => {
     const store = makeStore();
     await expect(createStorageWrapper(store).storeItem('k', value)).resolves.toBeUndefined();
