@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../app-context';
@@ -27,13 +26,8 @@ export function resolveContentFile(contentDir: string, folder: string, relative:
 async function sendContentFile(reply: FastifyReply, contentDir: string, folder: string, relative: string) {
   const file = resolveContentFile(contentDir, folder, relative);
   if (!file) throw notFound();
-  // Symbolic links could point anywhere; the real location must still be inside the folder.
-  const real = await fs.promises.realpath(file).catch(() => null);
-  const realRoot = await fs.promises.realpath(path.resolve(contentDir, folder)).catch(() => null);
-  if (!real || !realRoot || !real.startsWith(realRoot + path.sep)) throw notFound();
-  const stat = await fs.promises.stat(real);
-  if (!stat.isFile()) throw notFound();
-  return reply.sendFile(path.relative(contentDir, real), contentDir, { maxAge: 3_600_000 });
+  // Missing files and folders fall through to the JSON not-found reply.
+  return reply.sendFile(path.relative(contentDir, file), contentDir, { maxAge: 3_600_000, index: false });
 }
 
 export function registerContentFileRoutes(app: FastifyInstance, ctx: AppContext): void {

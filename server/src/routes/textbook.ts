@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context';
 import { CN_KEYPOINT_KINDS, EN_KEYPOINT_KINDS } from '../content/content-types';
 import type { NewWordsTable } from '../db/schema';
-import { registerActionRoute } from '../http/action-route';
+import { registerActionRoute, type ActionHandler } from '../http/action-route';
 import { ApiError, ErrCode } from '../http/err-codes';
 import { PATTERNS, requireNumber, requireText, type Query } from '../http/params';
+import { ReplyMemo } from '../http/reply-memo';
 import { requestOrigin } from '../http/request-origin';
 
 interface LessonKey {
@@ -103,7 +104,19 @@ export function registerTextbookRoutes(app: FastifyInstance, ctx: AppContext): v
     return row;
   };
 
-  registerActionRoute(app, 'GET', '/textbook.php', {
+  const memo = new ReplyMemo();
+  const CONTENT_KEYS = ['bookVersion', 'grade', 'subject', 'lesson', 'book', 'page', 'pointX', 'pointY'];
+  // Errors are thrown, so only successful replies are kept. The origin is part of the key
+  // because word addresses are built from it.
+  const memoised =
+    (handler: ActionHandler): ActionHandler =>
+    (query, request, reply) =>
+      memo.get(
+        JSON.stringify([query.ac, requestOrigin(request), ...CONTENT_KEYS.map((k) => query[k] ?? null)]),
+        () => handler(query, request, reply),
+      );
+
+  const actions: Record<string, ActionHandler> = {
     async getCatalog(query) {
       const bookVersion = requireText(query, 'bookVersion', PATTERNS.id);
       const grade = requireText(query, 'grade', PATTERNS.grade);
@@ -208,5 +221,12 @@ export function registerTextbookRoutes(app: FastifyInstance, ctx: AppContext): v
         medias: parseList(region.medias),
       };
     },
-  });
+  };
+
+  registerActionRoute(
+    app,
+    'GET',
+    '/textbook.php',
+    Object.fromEntries(Object.entries(actions).map(([name, handler]) => [name, memoised(handler)])),
+  );
 }
