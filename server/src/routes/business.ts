@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context';
+import { StudyRecordWriter } from '../db/study-record-writer';
 import { requireAccount } from '../auth/require-account';
 import { registerActionRoute } from '../http/action-route';
 import { ApiError, ErrCode } from '../http/err-codes';
@@ -12,6 +13,7 @@ const EMAIL = /^[^\s@"<>(),;:\\[\]]{1,64}@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-
 
 export function registerBusinessRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const studyRecords = new StudyRecordWriter(db);
 
   const profileOf = async (username: string) => {
     const account = await db
@@ -50,10 +52,7 @@ export function registerBusinessRoutes(app: FastifyInstance, ctx: AppContext): v
       const type = Number(requireText(query, 'type', /^\d{1,2}$/));
       if (!STUDY_RECORD_TYPES.has(type)) throw new ApiError(ErrCode.BAD_PARAMETER, 400, 'unknown study record type');
       const content = requireText(query, 'content', undefined, MAX_STUDY_CONTENT);
-      await db
-        .insertInto('study_records')
-        .values({ username, type, content, created_at: ctx.now().getTime() })
-        .execute();
+      await studyRecords.write({ username, type, content, created_at: ctx.now().getTime() });
       return {};
     },
 
