@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import AppCommon from '../../../common/AppCommon';
 import type { Grade, Publisher } from '../../../common/referenceTables';
@@ -31,9 +31,12 @@ export default function TextbookSetup(props: Props) {
   const choose = (row: Row) =>
     onGradeStep ? props.onChooseGrade(row as Grade) : props.onChoosePublisher(row as Publisher);
   const enabled = chosen !== undefined;
+  // The list scrolls inside the window, so the button below it always stays in view, also
+  // where the navigator lets a page grow past the window (the web edition).
+  const { height } = useWindowDimensions();
 
   return (
-    <SafeAreaView style={styles.fill}>
+    <SafeAreaView style={[styles.fill, { maxHeight: height }]}>
       <ScreenHeader title="" onBack={props.onBack} testID="setup.header" />
       <View style={[layout.column, styles.body]}>
         <Text style={styles.step} testID="setup.step">
@@ -84,7 +87,8 @@ export default function TextbookSetup(props: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: AppCommon.statusBarColor },
-  body: { flex: 1, paddingBottom: 20 },
+  // minHeight 0 lets the list shrink to the window instead of pushing the button off it.
+  body: { flex: 1, minHeight: 0, paddingBottom: 20 },
   step: {
     alignSelf: 'flex-start',
     fontSize: 14,
@@ -98,7 +102,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 26, fontWeight: 'bold', color: AppCommon.themeColor, marginTop: 12 },
   note: { fontSize: 15, color: '#4a5a5e', marginTop: 6 },
-  listCard: { flex: 1, marginTop: 16, marginBottom: 16 },
+  listCard: { flex: 1, minHeight: 0, marginTop: 16, marginBottom: 16 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -115,5 +119,5 @@ const styles = StyleSheet.create({
   nextEnabled: { backgroundColor: AppCommon.subColor_dark },
   nextDisabled: { backgroundColor: '#d5dcde' },
   nextText: { fontSize: 18, fontWeight: 'bold', color: '#ffffff' },
-  nextTextDisabled: { color: '#f4f6f7' },
+  nextTextDisabled: { color: '#7d8a8d' },
 });
