@@ -4,10 +4,11 @@ const fs = require('fs');
 const path = require('path');
 
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-navigation|react-redux|lucide-react-native|react-native-svg)/)',
+  'node_modules/(?!((jest-)?react-native[^/]*|@react-native(-community)?|@react-native-async-storage|@react-navigation|react-redux|lucide-react-native)/)',
 ];
 
 module.exports = {
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
@@ -15,6 +16,9 @@ module.exports = {
       testMatch: ['<rootDir>/app/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/jest/setup.app.js'],
+      // lucide-react-native's React Native entry is ES modules in .mjs files.
+      transform: { '\\.mjs$': 'babel-jest' },
+      moduleFileExtensions: ['ios.js', 'native.js', 'ts', 'tsx', 'js', 'mjs', 'jsx', 'json', 'node'],
       transformIgnorePatterns,
     },
     {

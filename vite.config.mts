@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 // The web edition: the same app through react-native-web, built into dist/web and
 // served by the reference server on one origin.
@@ -15,9 +15,30 @@ for (const key of envKeys) {
   defines[`process.env.${key}`] = JSON.stringify(process.env[key] ?? '');
 }
 
+// Screens name their pictures with require(), as Metro expects; for the browser each such
+// require becomes a default import, so <Image> receives the picture's URL.
+const PICTURE_REQUIRE = /require\((['"])([^'"]+\.(?:png|jpe?g|gif|webp))\1\)/g;
+const pictureRequires: Plugin = {
+  name: 'picture-requires',
+  enforce: 'pre',
+  transform(code, id) {
+    if (!/\/app\/.*\.[jt]sx?$/.test(id) || !code.includes('require(')) {
+      return null;
+    }
+    const imports: string[] = [];
+    const out = code.replace(PICTURE_REQUIRE, (_match, _quote, picture: string) => {
+      const name = `__picture${imports.length}`;
+      imports.push(`import ${name} from ${JSON.stringify(picture)};`);
+      return name;
+    });
+    return imports.length > 0 ? { code: `${imports.join('\n')}\n${out}`, map: null } : null;
+  },
+};
+
 const webFirst = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
 
 export default defineConfig({
+  plugins: [pictureRequires],
   root: '.',
   publicDir: false,
   define: defines,
@@ -26,14 +47,24 @@ export default defineConfig({
     extensions: webFirst,
   },
   optimizeDeps: {
-    esbuildOptions: { resolveExtensions: webFirst, loader: { '.js': 'jsx' } },
+    rolldownOptions: { resolve: { extensions: webFirst }, moduleTypes: { '.js': 'jsx' } },
   },
   build: {
     outDir: 'dist/web',
     emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
-    rollupOptions: { shimMissingExports: true },
+    rollupOptions: {
+      // react-native-web leaves out native-only exports (TurboModuleRegistry and the like).
+      shimMissingExports: true,
+      onLog(level, log, handler) {
+        // Expected for this stack: "use client" markers and the shimmed native-only exports.
+        if (log.code === 'MODULE_LEVEL_DIRECTIVE' || log.code === 'SHIMMED_EXPORT') {
+          return;
+        }
+        handler(level, log);
+      },
+    },
   },
   server: { host: '127.0.0.1', port: 5173 },
 });

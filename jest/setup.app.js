@@ -5,3 +5,41 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// react-native-blob-util ships no test double and its entry is untranspiled native glue;
+// tests that care replace this with their own mock.
+jest.mock('react-native-blob-util', () => ({
+  __esModule: true,
+  default: {
+    config: jest.fn(() => ({ fetch: jest.fn(() => Promise.reject(new Error('no network in tests'))) })),
+    fs: { dirs: { DocumentDir: '/documents', CacheDir: '/cache', SDCardApplicationDir: '/sdcard/app' } },
+  },
+}));
+
+// Native sound player: loads nothing and plays nothing unless a test supplies its own.
+jest.mock('react-native-sound', () => {
+  class Sound {
+    static setCategory() {}
+    constructor(_path, _base, onLoad) {
+      setTimeout(() => onLoad && onLoad(new Error('no audio in tests')), 0);
+    }
+    play(onEnd) {
+      onEnd && onEnd(false);
+    }
+    release() {}
+  }
+  return { __esModule: true, default: Sound };
+});
+
+// Secure store: an in-memory stand-in for the Keychain / Keystore.
+jest.mock('react-native-keychain', () => {
+  const items = new Map();
+  return {
+    setGenericPassword: jest.fn(async (username, password, options) => {
+      items.set(options && options.service, { username, password });
+      return true;
+    }),
+    getGenericPassword: jest.fn(async (options) => items.get(options && options.service) || false),
+    resetGenericPassword: jest.fn(async (options) => items.delete(options && options.service)),
+  };
+});

@@ -21,5 +21,4 @@ module.exports = {
   transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
   globalSetup: '<rootDir>/server/test/support/pg-global-setup.ts',
   globalTeardown: '<rootDir>/server/test/support/pg-global-teardown.ts',
-  testTimeout: 30000,
 };
