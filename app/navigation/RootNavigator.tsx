@@ -25,6 +25,7 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 // Every screen draws its own header except "Web", which keeps the navigator's.
 const ownHeader = { headerShown: false } as const;
+const webHeader = { headerShown: true, headerBackTitle: '返回', headerBackAccessibilityLabel: '返回' } as const;
 
 /** The stack of the eighteen routes; "Home" is the initial route and stays at the bottom. */
 export default function RootNavigator() {
@@ -46,7 +47,7 @@ export default function RootNavigator() {
         <Stack.Screen name="Recording" component={RecordingScreen} />
         <Stack.Screen name="Photo" component={PhotoScreen} />
         <Stack.Screen name="AudioSearch" component={AudioSearchScreen} />
-        <Stack.Screen name="Web" component={WebScreen} options={{ headerShown: true }} />
+        <Stack.Screen name="Web" component={WebScreen} options={webHeader} />
         <Stack.Screen name="IPCVideo" component={IPCVideoScreen} />
         <Stack.Screen name="IPCConfig" component={IPCConfigScreen} />
       </Stack.Navigator>

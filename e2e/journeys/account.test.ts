@@ -63,8 +63,8 @@ async function waitForHome() {
 }
 
 /** Back to the screen below, through the header's back arrow of the top screen. */
-async function goBack(testID: string) {
-  await byTestId(page, testID).last().click();
+async function goBack() {
+  await page.locator('[data-testid$="header.back"]:visible').last().click();
 }
 
 test('a first start opens "Login" over "Home", and "先不登录" returns to "Home"', async () => {
@@ -83,15 +83,16 @@ test('subject boards and the subject chooser', async () => {
     await tap(`home.tile.${subject}`);
     await byTestId(page, 'subject.tile.photo').last().waitFor({ state: 'visible' });
     await screenshot(page, `subject-${subject}`);
-    await goBack('header.back');
+    await goBack();
     await waitForHome();
   }
   await tap('home.tile.reading');
   await page.getByText('请选择你要学习的科目').waitFor({ state: 'visible' });
+  await page.waitForTimeout(500); // let the fade-in finish before the picture is taken
   await screenshot(page, 'home-chooser');
   await tap('home.chooser.cn');
   await page.getByText('请选择你要学习的科目').waitFor({ state: 'hidden' });
-  await goBack('header.back');
+  await goBack();
   await waitForHome();
 });
 
@@ -152,7 +153,7 @@ test('the "Web" route shows the agreement page with its title in the header', as
   await frame.locator('body').waitFor({ state: 'visible' });
   expect((await frame.locator('body').innerText()).length).toBeGreaterThan(20);
   await screenshot(page, 'web-agreement');
-  await page.getByRole('button').first().click();
+  await page.getByRole('link', { name: '返回' }).click();
   await byTestId(page, 'me.about').waitFor({ state: 'visible' });
 });
 
@@ -162,7 +163,7 @@ test('"About" shows the app version and the simulated device', async () => {
   await expectText('about.serial', '设备序列号: KV2026000001');
   await expectText('about.firmware', '设备固件版本号: 1.0.0');
   await screenshot(page, 'about');
-  await goBack('header.back');
+  await goBack();
   await byTestId(page, 'me.about').waitFor({ state: 'visible' });
 });
 
@@ -190,7 +191,7 @@ test('signs out from "Me"', async () => {
 test('the desktop window shows the same screens centred', async () => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await screenshot(page, 'desktop-me');
-  await goBack('header.back');
+  await goBack();
   await waitForHome();
   await screenshot(page, 'desktop-home');
   await page.setViewportSize({ width: 390, height: 844 });

@@ -68,6 +68,11 @@ export async function openAppPage(
     }
   });
   page.on('pageerror', (error) => errors.push(error.message));
+  page.on('response', (response) => {
+    if (response.status() >= 400) {
+      errors.push(`HTTP ${response.status()} ${response.url()}`);
+    }
+  });
   return { context, page, errors };
 }
 

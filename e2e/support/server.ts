@@ -76,7 +76,10 @@ export async function startTestServer(opts: { port?: number } = {}): Promise<Tes
     if (child.exitCode === null && child.signalCode === null) {
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
-      await Promise.race([exited, sleep(5000).then(() => child.kill('SIGKILL'))]);
+      // A server that has not stopped after 5 s is killed; the timer must not outlive the stop.
+      const forceKill = setTimeout(() => child.kill('SIGKILL'), 5000);
+      await exited;
+      clearTimeout(forceKill);
     }
     fs.rmSync(dataDir, { recursive: true, force: true });
   };

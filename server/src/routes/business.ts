@@ -21,7 +21,7 @@ export function registerBusinessRoutes(app: FastifyInstance, ctx: AppContext): v
       .select(['username', 'grade', 'publisher'])
       .where('username', '=', username)
       .executeTakeFirst();
-    if (!account?.grade || !account.publisher) throw new ApiError(ErrCode.NO_PROFILE, 404, 'no grade and textbook set yet');
+    if (!account?.grade || !account.publisher) throw new ApiError(ErrCode.NO_PROFILE, 200, 'no grade and textbook set yet');
     return { username: account.username, grade: account.grade, publisher: account.publisher };
   };
 
