@@ -29,7 +29,9 @@ module.exports = {
       moduleNameMapper: { '^react-native$': 'react-native-web' },
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // react-native-web ships only ES modules, so it is transformed as well.
-      transformIgnorePatterns: transformIgnorePatterns.map((pattern) => pattern.replace('(?!(', '(?!(react-native-web|')),
+      transformIgnorePatterns: transformIgnorePatterns.map((pattern) =>
+        pattern.replace('(?!(', '(?!(react-native-web|'),
+      ),
     },
     ...(fs.existsSync(path.join(__dirname, 'server/jest.config.js')) ? ['<rootDir>/server/jest.config.js'] : []),
   ],

@@ -1,4 +1,3 @@
-/* global jest */
 // Official mocks of the native libraries the app uses.
 require('react-native-gesture-handler/jestSetup');
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -21,10 +20,12 @@ jest.mock('react-native-sound', () => {
   class Sound {
     static setCategory() {}
     constructor(_path, _base, onLoad) {
-      setTimeout(() => onLoad && onLoad(new Error('no audio in tests')), 0);
+      setTimeout(() => {
+        if (onLoad) onLoad(new Error('no audio in tests'));
+      }, 0);
     }
     play(onEnd) {
-      onEnd && onEnd(false);
+      if (onEnd) onEnd(false);
     }
     release() {}
   }

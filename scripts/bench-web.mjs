@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+/* global document */
 // Web edition figures: bundle size (raw and gzip) and start time in headless Chromium,
 // from navigation to the first drawn screen. Run `npm run web:build` first.
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -67,7 +68,13 @@ function findChromium() {
 const browser = await chromium.launch({
   executablePath: findChromium(),
   chromiumSandbox: !(process.getuid?.() === 0),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 const runs = 5;
 const times = [];

@@ -19,7 +19,12 @@ export interface TestServer {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function waitUntilAnswering(url: string, child: ChildProcess, output: () => string, timeoutMs = 60_000): Promise<void> {
+async function waitUntilAnswering(
+  url: string,
+  child: ChildProcess,
+  output: () => string,
+  timeoutMs = 60_000,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}:\n${output()}`);
@@ -37,10 +42,15 @@ async function waitUntilAnswering(url: string, child: ChildProcess, output: () =
 function runAdminCommand(args: string[], env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
     // No shell: the values travel as separate arguments.
-    execFile('npm', ['run', '--silent', 'server:config', '--', ...args], { cwd: REPO_ROOT, env }, (err, _stdout, stderr) => {
-      if (err) reject(new Error(`server:config ${args.join(' ')} failed: ${stderr || err.message}`));
-      else resolve();
-    });
+    execFile(
+      'npm',
+      ['run', '--silent', 'server:config', '--', ...args],
+      { cwd: REPO_ROOT, env },
+      (err, _stdout, stderr) => {
+        if (err) reject(new Error(`server:config ${args.join(' ')} failed: ${stderr || err.message}`));
+        else resolve();
+      },
+    );
   });
 }
 
@@ -99,7 +109,9 @@ export async function startTestServer(opts: { port?: number } = {}): Promise<Tes
       while (Date.now() < deadline) {
         const file = path.join(dataDir, OUTBOX_FILE);
         const lines = fs.existsSync(file) ? fs.readFileSync(file, 'utf8').trim().split('\n').filter(Boolean) : [];
-        const messages = lines.map((line) => JSON.parse(line) as { to: string; code: string }).filter((m) => m.to === phone);
+        const messages = lines
+          .map((line) => JSON.parse(line) as { to: string; code: string })
+          .filter((m) => m.to === phone);
         if (messages.length) return messages[messages.length - 1].code;
         await sleep(100);
       }

@@ -60,10 +60,14 @@ async function main(): Promise<void> {
     fs.mkdirSync(path.join(contentDir, 'media/bench'), { recursive: true });
     fs.writeFileSync(path.join(contentDir, staticRelative), words);
 
-    await fetch(`${base}/authorize.php?ac=smsSendLoginToken&version=1000000&username=${PHONE}&t=${smsRequestToken(new Date())}`);
+    await fetch(
+      `${base}/authorize.php?ac=smsSendLoginToken&version=1000000&username=${PHONE}&t=${smsRequestToken(new Date())}`,
+    );
     const outbox = fs.readFileSync(path.join(dataDir, OUTBOX_FILE_NAME), 'utf8').trim().split('\n');
     const { code } = JSON.parse(outbox[outbox.length - 1]) as { code: string };
-    const login = (await (await fetch(`${base}/authorize.php?ac=loginWithSMS&version=1000000&username=${PHONE}&sms=${code}`)).json()) as {
+    const login = (await (
+      await fetch(`${base}/authorize.php?ac=loginWithSMS&version=1000000&username=${PHONE}&sms=${code}`)
+    ).json()) as {
       token: string;
     };
     const auth = { authorization: `Bearer ${login.token}` };
@@ -84,7 +88,9 @@ async function main(): Promise<void> {
       );
     }
     const ok = rows.slice(1).every((r) => r.rps >= staticFigures.rps / 2 && r.p99 < 20);
-    console.log(`\ntarget (JSON actions at least half the static throughput, p99 under 20 ms): ${ok ? 'met' : 'NOT met'}`);
+    console.log(
+      `\ntarget (JSON actions at least half the static throughput, p99 under 20 ms): ${ok ? 'met' : 'NOT met'}`,
+    );
   } finally {
     target.kill('SIGTERM');
     fs.rmSync(work, { recursive: true, force: true });

@@ -76,7 +76,9 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   };
 
   const app = Fastify({
-    logger: opts.logger ? { serializers: logSerializers, ...(opts.logStream ? { stream: opts.logStream } : {}) } : false,
+    logger: opts.logger
+      ? { serializers: logSerializers, ...(opts.logStream ? { stream: opts.logStream } : {}) }
+      : false,
     bodyLimit: REQUEST_BODY_LIMIT,
     // Keep the query parser strict and predictable: repeated keys become arrays and are refused.
     routerOptions: { maxParamLength: 200 },

@@ -14,7 +14,8 @@ export interface EnvConfig {
 
 export function envConfig(env: NodeJS.ProcessEnv = process.env): EnvConfig {
   const port = Number(env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${env.PORT}"`);
   return {
     // Loopback unless told otherwise: a developer's server should not be reachable from the network.
     host: env.HOST || '127.0.0.1',

@@ -22,14 +22,49 @@ describe.each(ENGINES)('contract on %s', (engine) => {
 
   describe('every action answers with the fields the app reads', () => {
     it.each([
-      ['getCatalog cn', '/textbook.php', { ac: 'getCatalog', bookVersion: 'pep', grade: '3a', subject: 'cn' }, ['catalog']],
-      ['getCatalog en', '/textbook.php', { ac: 'getCatalog', bookVersion: 'rjb3q', grade: '3a', subject: 'en' }, ['catalog']],
-      ['getCnKeypointPaths', '/textbook.php', { ac: 'getCnKeypointPaths', bookVersion: 'pep', grade: '3a', lesson: 1 }, ['mubiao', 'keti']],
-      ['getEnKeypointPaths', '/textbook.php', { ac: 'getEnKeypointPaths', bookVersion: 'rjb3q', grade: '3a', lesson: 1 }, ['grammar']],
-      ['getCnNewwords', '/textbook.php', { ac: 'getCnNewwords', bookVersion: 'pep', grade: '3a', lesson: 1 }, ['title', 'newwords']],
-      ['getEnNewwords', '/textbook.php', { ac: 'getEnNewwords', bookVersion: 'rjb3q', grade: '3a', lesson: 2 }, ['title', 'newwords']],
+      [
+        'getCatalog cn',
+        '/textbook.php',
+        { ac: 'getCatalog', bookVersion: 'pep', grade: '3a', subject: 'cn' },
+        ['catalog'],
+      ],
+      [
+        'getCatalog en',
+        '/textbook.php',
+        { ac: 'getCatalog', bookVersion: 'rjb3q', grade: '3a', subject: 'en' },
+        ['catalog'],
+      ],
+      [
+        'getCnKeypointPaths',
+        '/textbook.php',
+        { ac: 'getCnKeypointPaths', bookVersion: 'pep', grade: '3a', lesson: 1 },
+        ['mubiao', 'keti'],
+      ],
+      [
+        'getEnKeypointPaths',
+        '/textbook.php',
+        { ac: 'getEnKeypointPaths', bookVersion: 'rjb3q', grade: '3a', lesson: 1 },
+        ['grammar'],
+      ],
+      [
+        'getCnNewwords',
+        '/textbook.php',
+        { ac: 'getCnNewwords', bookVersion: 'pep', grade: '3a', lesson: 1 },
+        ['title', 'newwords'],
+      ],
+      [
+        'getEnNewwords',
+        '/textbook.php',
+        { ac: 'getEnNewwords', bookVersion: 'rjb3q', grade: '3a', lesson: 2 },
+        ['title', 'newwords'],
+      ],
       ['getMtKeypoints', '/textbook.php', { ac: 'getMtKeypoints', grade: '3a' }, ['title', 'sections']],
-      ['getBookPageAudio', '/textbook.php', { ac: 'getBookPageAudio', book: 'cn-pep-3a', page: '12' }, ['subject', 'bookVersion', 'grade', 'audios']],
+      [
+        'getBookPageAudio',
+        '/textbook.php',
+        { ac: 'getBookPageAudio', book: 'cn-pep-3a', page: '12' },
+        ['subject', 'bookVersion', 'grade', 'audios'],
+      ],
       [
         'getBookPagePointAudio',
         '/textbook.php',
@@ -38,10 +73,20 @@ describe.each(ENGINES)('contract on %s', (engine) => {
       ],
       ['getConfigs', '/remoteConfig.php', { ac: 'getConfigs' }, ['configs']],
       ['getConfig', '/remoteConfig.php', { ac: 'getConfig', key: 'latestOtaVersion' }, ['key', 'value']],
-      ['insertGradeInfo', '/business.php', { ac: 'insertGradeInfo', username: PHONE, grade: '3a', publisher: 'rjb3q' }, ['username', 'grade', 'publisher']],
+      [
+        'insertGradeInfo',
+        '/business.php',
+        { ac: 'insertGradeInfo', username: PHONE, grade: '3a', publisher: 'rjb3q' },
+        ['username', 'grade', 'publisher'],
+      ],
       ['getGradeInfo', '/business.php', { ac: 'getGradeInfo', username: PHONE }, ['username', 'grade', 'publisher']],
       ['updateStudyRecord', '/business.php', { ac: 'updateStudyRecord', username: PHONE, type: 1, content: '' }, []],
-      ['setNotifyEmail', '/business.php', { ac: 'setNotifyEmail', username: PHONE, email: 'parent@example.com' }, ['email', 'subscribed']],
+      [
+        'setNotifyEmail',
+        '/business.php',
+        { ac: 'setNotifyEmail', username: PHONE, email: 'parent@example.com' },
+        ['email', 'subscribed'],
+      ],
       ['getNotifyEmail', '/business.php', { ac: 'getNotifyEmail', username: PHONE }, ['email', 'subscribed']],
       ['unsubscribeEmail', '/business.php', { ac: 'unsubscribeEmail', username: PHONE }, []],
     ])('%s', async (_name, script, params, fields) => {
@@ -52,7 +97,9 @@ describe.each(ENGINES)('contract on %s', (engine) => {
   });
 
   it('serves the sample content in the shapes the screens use', async () => {
-    const catalog = await t.json(`/textbook.php?${query({ ac: 'getCatalog', bookVersion: 'pep', grade: '3a', subject: 'cn', ...V })}`);
+    const catalog = await t.json(
+      `/textbook.php?${query({ ac: 'getCatalog', bookVersion: 'pep', grade: '3a', subject: 'cn', ...V })}`,
+    );
     const units = catalog.catalog as { lessons?: { index: number; name: string }[] }[];
     expect(units[0].lessons?.map((l) => l.index)).toEqual([1, 2, 3]);
 
@@ -91,17 +138,45 @@ describe.each(ENGINES)('contract on %s', (engine) => {
   });
 
   it.each([
-    ['an unknown grade', { ac: 'getCatalog', bookVersion: 'pep', grade: '6b', subject: 'cn' }, { errCode: 100, catalog: [] }],
-    ['an unknown publisher', { ac: 'getCatalog', bookVersion: 'xyz', grade: '3a', subject: 'en' }, { errCode: 100, catalog: [] }],
-    ['a lesson that does not exist', { ac: 'getCnNewwords', bookVersion: 'pep', grade: '3a', lesson: 99 }, { errCode: 103 }],
-    ['a Chinese lesson asked as English', { ac: 'getEnNewwords', bookVersion: 'pep', grade: '3a', lesson: 1 }, { errCode: 103 }],
+    [
+      'an unknown grade',
+      { ac: 'getCatalog', bookVersion: 'pep', grade: '6b', subject: 'cn' },
+      { errCode: 100, catalog: [] },
+    ],
+    [
+      'an unknown publisher',
+      { ac: 'getCatalog', bookVersion: 'xyz', grade: '3a', subject: 'en' },
+      { errCode: 100, catalog: [] },
+    ],
+    [
+      'a lesson that does not exist',
+      { ac: 'getCnNewwords', bookVersion: 'pep', grade: '3a', lesson: 99 },
+      { errCode: 103 },
+    ],
+    [
+      'a Chinese lesson asked as English',
+      { ac: 'getEnNewwords', bookVersion: 'pep', grade: '3a', lesson: 1 },
+      { errCode: 103 },
+    ],
     ['a page not in the book', { ac: 'getBookPageAudio', book: 'cn-pep-3a', page: '99' }, { errCode: 103 }],
-    ['a point outside every region', { ac: 'getBookPagePointAudio', book: 'cn-pep-3a', page: '12', pointX: 5, pointY: 990 }, { errCode: 103 }],
+    [
+      'a point outside every region',
+      { ac: 'getBookPagePointAudio', book: 'cn-pep-3a', page: '12', pointX: 5, pointY: 990 },
+      { errCode: 103 },
+    ],
     ['an unknown action', { ac: 'dropTables' }, { errCode: 101 }],
     ['no action at all', {}, { errCode: 101 }],
     ['a missing parameter', { ac: 'getCatalog', bookVersion: 'pep', grade: '3a' }, { errCode: 102 }],
-    ['a malformed lesson', { ac: 'getCnNewwords', bookVersion: 'pep', grade: '3a', lesson: '1 or 1=1' }, { errCode: 102 }],
-    ['a malformed point', { ac: 'getBookPagePointAudio', book: 'cn-pep-3a', page: '12', pointX: 'NaN', pointY: 1 }, { errCode: 102 }],
+    [
+      'a malformed lesson',
+      { ac: 'getCnNewwords', bookVersion: 'pep', grade: '3a', lesson: '1 or 1=1' },
+      { errCode: 102 },
+    ],
+    [
+      'a malformed point',
+      { ac: 'getBookPagePointAudio', book: 'cn-pep-3a', page: '12', pointX: 'NaN', pointY: 1 },
+      { errCode: 102 },
+    ],
   ])('%s gets a JSON answer', async (_name, params, expected) => {
     const response = await t.get(`/textbook.php?${query({ ...params, ...V })}`);
     expect(response.json()).toEqual(expected);
@@ -134,7 +209,11 @@ describe.each(ENGINES)('contract on %s', (engine) => {
       ['a number with ten digits', '1380013800', 'now', 102],
     ])('refuses %s', async (_name, username, tKind, errCode) => {
       const tValue =
-        tKind === 'now' ? smsRequestToken(t.clock.now()) : tKind === 'two-minutes-ago' ? smsRequestToken(new Date(t.clock.ms - 120_000)) : tKind;
+        tKind === 'now'
+          ? smsRequestToken(t.clock.now())
+          : tKind === 'two-minutes-ago'
+            ? smsRequestToken(new Date(t.clock.ms - 120_000))
+            : tKind;
       expect(await send(username, tValue)).toEqual({ errCode });
     });
 
@@ -160,7 +239,10 @@ describe.each(ENGINES)('contract on %s', (engine) => {
 
     it('keeps only the hash of a login token', async () => {
       const issued = await t.signIn('13600136000');
-      const reply = await t.json(`/business.php?${query({ ac: 'getNotifyEmail', username: '13600136000', ...V })}`, issued);
+      const reply = await t.json(
+        `/business.php?${query({ ac: 'getNotifyEmail', username: '13600136000', ...V })}`,
+        issued,
+      );
       expect(reply.errCode).toBe(100);
       const rows = await getRows(t, 'login_tokens');
       expect(rows.some((r) => Object.values(r).includes(issued))).toBe(false);
@@ -187,7 +269,9 @@ describe.each(ENGINES)('contract on %s', (engine) => {
 
     it('creates the account on first sign-in, without a profile', async () => {
       const fresh = await t.signIn('18800188000');
-      expect(await t.json(`/business.php?${query({ ac: 'getGradeInfo', username: '18800188000', ...V })}`, fresh)).toEqual({
+      expect(
+        await t.json(`/business.php?${query({ ac: 'getGradeInfo', username: '18800188000', ...V })}`, fresh),
+      ).toEqual({
         errCode: 115,
       });
     });
@@ -220,7 +304,10 @@ describe.each(ENGINES)('contract on %s', (engine) => {
 
   it('stores study content with "&", "#", "+", spaces and Chinese intact', async () => {
     const content = 'a&b=c #1 + 2  树木 100%?';
-    const reply = await t.json(`/business.php?${query({ ac: 'updateStudyRecord', username: PHONE, type: 4, content, ...V })}`, token);
+    const reply = await t.json(
+      `/business.php?${query({ ac: 'updateStudyRecord', username: PHONE, type: 4, content, ...V })}`,
+      token,
+    );
     expect(reply.errCode).toBe(100);
     const rows = await getRows(t, 'study_records');
     expect(rows.map((r) => r.content)).toContain(content);
@@ -233,12 +320,16 @@ describe.each(ENGINES)('contract on %s', (engine) => {
     ['an address with a blank', { ac: 'setNotifyEmail', email: 'pa rent@example.com' }],
     ['an address without a dotted domain', { ac: 'setNotifyEmail', email: 'parent@localhost' }],
   ])('refuses %s', async (_name, params) => {
-    expect(await t.json(`/business.php?${query({ username: PHONE, ...params, ...V })}`, token)).toEqual({ errCode: 102 });
+    expect(await t.json(`/business.php?${query({ username: PHONE, ...params, ...V })}`, token)).toEqual({
+      errCode: 102,
+    });
   });
 
   it('keeps the address when unsubscribing', async () => {
     const email = 'mum+reports@example.com';
-    expect(await t.json(`/business.php?${query({ ac: 'setNotifyEmail', username: PHONE, email, ...V })}`, token)).toEqual({
+    expect(
+      await t.json(`/business.php?${query({ ac: 'setNotifyEmail', username: PHONE, email, ...V })}`, token),
+    ).toEqual({
       errCode: 100,
       email,
       subscribed: 1,
@@ -300,7 +391,9 @@ describe.each(ENGINES)('contract on %s', (engine) => {
       url: `/remoteConfig.php?${query({ ac: 'getConfigs', ...V })}`,
       headers: { host: '192.168.1.20:8080' },
     });
-    const configs = Object.fromEntries((reply.json().configs as { key: string; value: string }[]).map((c) => [c.key, c.value]));
+    const configs = Object.fromEntries(
+      (reply.json().configs as { key: string; value: string }[]).map((c) => [c.key, c.value]),
+    );
     expect(configs).toEqual({
       latestAppVersionCode: '1000000',
       latestAppVersion: 'v1.0.0',

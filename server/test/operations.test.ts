@@ -3,7 +3,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { createServer } from '../src/app';
 import { runConfigCommand } from '../src/admin/config-command';
-import { HttpSmsProvider, LocalOutboxSmsProvider, OUTBOX_FILE_NAME, smsProviderFromEnv } from '../src/auth/sms-provider';
+import {
+  HttpSmsProvider,
+  LocalOutboxSmsProvider,
+  OUTBOX_FILE_NAME,
+  smsProviderFromEnv,
+} from '../src/auth/sms-provider';
 import { smsRequestToken } from '../src/auth/sms-request-token';
 import { ENGINES, freshDatabase, query, startTestApp } from './support/test-app';
 
@@ -16,7 +21,11 @@ describe('SMS providers', () => {
     const provider = new LocalOutboxSmsProvider(dir, (line) => printed.push(line));
     await provider.send({ to: PHONE, code: '123456', text: 'code 123456' });
     await provider.send({ to: '13900139000', code: '654321', text: 'code 654321' });
-    const lines = fs.readFileSync(path.join(dir, OUTBOX_FILE_NAME), 'utf8').trim().split('\n').map((l) => JSON.parse(l));
+    const lines = fs
+      .readFileSync(path.join(dir, OUTBOX_FILE_NAME), 'utf8')
+      .trim()
+      .split('\n')
+      .map((l) => JSON.parse(l));
     expect(lines).toHaveLength(2);
     expect(lines[0]).toEqual({ to: PHONE, code: '123456', text: 'code 123456', at: expect.any(String) });
     expect(Number.isNaN(Date.parse(lines[0].at))).toBe(false);
@@ -69,7 +78,10 @@ describe('rate limits and logs', () => {
       const token = await t.signIn(PHONE);
       const code = t.latestCode(PHONE);
       const email = 'secret.parent@example.com';
-      await t.json(`/business.php?${query({ ac: 'setNotifyEmail', username: PHONE, email, version: '1000000' })}`, token);
+      await t.json(
+        `/business.php?${query({ ac: 'setNotifyEmail', username: PHONE, email, version: '1000000' })}`,
+        token,
+      );
       const log = lines.join('');
       expect(log).toContain('/business.php');
       for (const secret of [code, token, email, encodeURIComponent(email), smsRequestToken(t.clock.now())]) {
@@ -154,7 +166,11 @@ describe.each(ENGINES)('database lifecycle on %s', (engine) => {
       expect(await runConfigCommand(['frobnicate'], (l) => out.push(l))).toBe(2);
 
       for (let round = 0; round < 2; round++) {
-        const app = await createServer({ dataDir: database.dataDir, databaseUrl: database.databaseUrl, ttsEngine: null });
+        const app = await createServer({
+          dataDir: database.dataDir,
+          databaseUrl: database.databaseUrl,
+          ttsEngine: null,
+        });
         const configs = (await app.inject({ method: 'GET', url: '/remoteConfig.php?ac=getConfigs' })).json().configs;
         expect(configs).toContainEqual({ key: 'latestAppVersionCode', value: '1000001' });
         expect(configs).toHaveLength(5);
@@ -186,12 +202,21 @@ describe.each(ENGINES)('database lifecycle on %s', (engine) => {
     ]);
     try {
       const t = smsRequestToken(new Date());
-      const sent = await a.inject({ method: 'GET', url: `/authorize.php?${query({ ac: 'smsSendLoginToken', version: '1000000', username: PHONE, t })}` });
+      const sent = await a.inject({
+        method: 'GET',
+        url: `/authorize.php?${query({ ac: 'smsSendLoginToken', version: '1000000', username: PHONE, t })}`,
+      });
       expect(sent.json()).toEqual({ errCode: 100 });
-      const again = await b.inject({ method: 'GET', url: `/authorize.php?${query({ ac: 'smsSendLoginToken', version: '1000000', username: PHONE, t })}` });
+      const again = await b.inject({
+        method: 'GET',
+        url: `/authorize.php?${query({ ac: 'smsSendLoginToken', version: '1000000', username: PHONE, t })}`,
+      });
       expect(again.json()).toEqual({ errCode: 107 });
       const { code } = JSON.parse(fs.readFileSync(path.join(outboxDir, OUTBOX_FILE_NAME), 'utf8').trim());
-      const login = await b.inject({ method: 'GET', url: `/authorize.php?${query({ ac: 'loginWithSMS', version: '1000000', username: PHONE, sms: code })}` });
+      const login = await b.inject({
+        method: 'GET',
+        url: `/authorize.php?${query({ ac: 'loginWithSMS', version: '1000000', username: PHONE, sms: code })}`,
+      });
       const { token } = login.json();
       const profile = await a.inject({
         method: 'GET',

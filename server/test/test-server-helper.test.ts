@@ -13,11 +13,14 @@ describe('startTestServer', () => {
       );
       expect(await sent.json()).toEqual({ errCode: 100 });
       const code = await server.readLatestSmsCode(phone);
-      const login = await fetch(`${server.url}/authorize.php?ac=loginWithSMS&version=1000000&username=${phone}&sms=${code}`);
+      const login = await fetch(
+        `${server.url}/authorize.php?ac=loginWithSMS&version=1000000&username=${phone}&sms=${code}`,
+      );
       expect((await login.json()).errCode).toBe(100);
 
       await server.setRemoteConfig('latestAppVersionCode', '1000002');
-      const configs = (await (await fetch(`${server.url}/remoteConfig.php?ac=getConfigs&version=1000000`)).json()).configs;
+      const configs = (await (await fetch(`${server.url}/remoteConfig.php?ac=getConfigs&version=1000000`)).json())
+        .configs;
       expect(configs).toContainEqual({ key: 'latestAppVersionCode', value: '1000002' });
 
       // Over a real socket, dot segments in raw form must not escape the content folder either.

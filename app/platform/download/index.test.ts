@@ -15,7 +15,10 @@ describe('phone downloader', () => {
   it('downloads into a cache file with the extension and the headers', async () => {
     const { fetch } = replyWith(200);
     await expect(
-      downloader.downloadToCache('http://h/a.mp3', { extension: 'mp3', headers: { 'Content-Type': 'application/json' } }),
+      downloader.downloadToCache('http://h/a.mp3', {
+        extension: 'mp3',
+        headers: { 'Content-Type': 'application/json' },
+      }),
     ).resolves.toBe('/cache/file.mp3');
     expect(ReactNativeBlobUtil.config).toHaveBeenCalledWith({ fileCache: true, appendExt: 'mp3' });
     expect(fetch).toHaveBeenCalledWith('GET', 'http://h/a.mp3', { 'Content-Type': 'application/json' });

@@ -1,6 +1,15 @@
 // Shapes of the human-editable files under server/content/.
 
-export const CN_KEYPOINT_KINDS = ['mubiao', 'ciyu', 'duanluo', 'zhongxin', 'tedian', 'xinshang', 'keti', 'yiwen'] as const;
+export const CN_KEYPOINT_KINDS = [
+  'mubiao',
+  'ciyu',
+  'duanluo',
+  'zhongxin',
+  'tedian',
+  'xinshang',
+  'keti',
+  'yiwen',
+] as const;
 export const EN_KEYPOINT_KINDS = ['grammar', 'changyong', 'mingyan', 'quwei'] as const;
 
 export interface CnWordEntry {

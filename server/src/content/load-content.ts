@@ -35,7 +35,10 @@ function checkTextbook(book: TextbookFile): void {
   for (const unit of book.units) {
     const lessons = unit.index !== undefined ? [unit as { index: number }] : (unit.lessons ?? []);
     for (const lesson of lessons) {
-      check(Number.isInteger(lesson.index) && lesson.index > 0, `${where}: lesson index must be a positive whole number`);
+      check(
+        Number.isInteger(lesson.index) && lesson.index > 0,
+        `${where}: lesson index must be a positive whole number`,
+      );
       check(!seen.has(lesson.index), `${where}: lesson index ${lesson.index} used twice`);
       seen.add(lesson.index);
     }
@@ -46,7 +49,10 @@ function checkBook(book: BookFile): void {
   for (const page of book.pages) {
     for (const region of page.regions) {
       const { x, y, width, height } = region.rect;
-      check([x, y, width, height].every(Number.isFinite), `book ${book.book} page ${page.page}: rect needs x, y, width, height`);
+      check(
+        [x, y, width, height].every(Number.isFinite),
+        `book ${book.book} page ${page.page}: rect needs x, y, width, height`,
+      );
     }
   }
 }

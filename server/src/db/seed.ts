@@ -76,7 +76,10 @@ async function insertAll<T extends keyof Database>(db: Kysely<Database>, table: 
   // Chunked so neither engine hits its bound-parameter ceiling.
   for (let i = 0; i < rows.length; i += 50) {
     // Kysely cannot relate a generic table name to its row type; the rows are typed by the caller.
-    await db.insertInto(table).values(rows.slice(i, i + 50) as never).execute();
+    await db
+      .insertInto(table)
+      .values(rows.slice(i, i + 50) as never)
+      .execute();
   }
 }
 

@@ -31,7 +31,10 @@ export class StudyRecordWriter {
     while (this.queue.length) {
       const batch = this.queue.splice(0, this.maxBatch);
       try {
-        await this.db.insertInto('study_records').values(batch.map((b) => b.row)).execute();
+        await this.db
+          .insertInto('study_records')
+          .values(batch.map((b) => b.row))
+          .execute();
         batch.forEach((b) => b.resolve());
       } catch (err) {
         batch.forEach((b) => b.reject(err));

@@ -62,7 +62,11 @@ export function registerAuthorizeRoutes(app: FastifyInstance, ctx: AppContext, o
         try {
           await ctx.smsProvider.send({ to: username, code, text: smsText(code) });
         } catch (err) {
-          await db.deleteFrom('sms_codes').where('username', '=', username).where('code_hash', '=', row.code_hash).execute();
+          await db
+            .deleteFrom('sms_codes')
+            .where('username', '=', username)
+            .where('code_hash', '=', row.code_hash)
+            .execute();
           app.log.error({ provider: ctx.smsProvider.name, err: (err as Error).message }, 'SMS delivery failed');
           throw new ApiError(ErrCode.SMS_NOT_SENT, 502, 'the code could not be sent');
         }
@@ -73,11 +77,7 @@ export function registerAuthorizeRoutes(app: FastifyInstance, ctx: AppContext, o
         const username = requireText(query, 'username', PATTERNS.phone);
         const sms = requireText(query, 'sms', PATTERNS.smsCode);
         const now = ctx.now().getTime();
-        const stored = await db
-          .selectFrom('sms_codes')
-          .selectAll()
-          .where('username', '=', username)
-          .executeTakeFirst();
+        const stored = await db.selectFrom('sms_codes').selectAll().where('username', '=', username).executeTakeFirst();
         const wrong = () => new ApiError(ErrCode.WRONG_SMS_CODE, 400, 'wrong, expired or used code');
         if (!stored || stored.expires_at <= now || stored.failed_tries >= SMS_MAX_FAILED_TRIES) throw wrong();
 
@@ -107,7 +107,10 @@ export function registerAuthorizeRoutes(app: FastifyInstance, ctx: AppContext, o
           .onConflict((oc) => oc.column('username').doNothing())
           .execute();
         const token = newLoginToken();
-        await db.insertInto('login_tokens').values({ token_hash: sha256Hex(token), username, created_at: now }).execute();
+        await db
+          .insertInto('login_tokens')
+          .values({ token_hash: sha256Hex(token), username, created_at: now })
+          .execute();
         return { username, token };
       },
     },

@@ -9,7 +9,8 @@ import { PATTERNS, requireText } from '../http/params';
 export const STUDY_RECORD_TYPES = new Set([1, 2, 3, 4, 7, 9]);
 const MAX_STUDY_CONTENT = 2000;
 // Deliberately plain: one "@", no blanks, a dotted domain. Delivery proves the rest.
-const EMAIL = /^[^\s@"<>(),;:\\[\]]{1,64}@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
+const EMAIL =
+  /^[^\s@"<>(),;:\\[\]]{1,64}@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
 
 export function registerBusinessRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -21,7 +22,8 @@ export function registerBusinessRoutes(app: FastifyInstance, ctx: AppContext): v
       .select(['username', 'grade', 'publisher'])
       .where('username', '=', username)
       .executeTakeFirst();
-    if (!account?.grade || !account.publisher) throw new ApiError(ErrCode.NO_PROFILE, 200, 'no grade and textbook set yet');
+    if (!account?.grade || !account.publisher)
+      throw new ApiError(ErrCode.NO_PROFILE, 200, 'no grade and textbook set yet');
     return { username: account.username, grade: account.grade, publisher: account.publisher };
   };
 

@@ -40,7 +40,9 @@ export function registerContentFileRoutes(app: FastifyInstance, ctx: AppContext)
     return reply.type('text/html; charset=utf-8').send(renderWordPage(row));
   });
 
-  app.get('/share/agreement.php', (_request, reply) => sendContentFile(reply, ctx.contentDir, 'share', 'agreement.html'));
+  app.get('/share/agreement.php', (_request, reply) =>
+    sendContentFile(reply, ctx.contentDir, 'share', 'agreement.html'),
+  );
   app.get('/share/privacy.php', (_request, reply) => sendContentFile(reply, ctx.contentDir, 'share', 'privacy.html'));
 
   for (const folder of PUBLIC_CONTENT_FOLDERS) {

@@ -20,7 +20,11 @@ export function registerRemoteConfigRoutes(app: FastifyInstance, ctx: AppContext
 
     async getConfig(query, request) {
       const key = requireText(query, 'key', PATTERNS.configKey);
-      const row = await ctx.db.selectFrom('remote_configs').select(['key', 'value']).where('key', '=', key).executeTakeFirst();
+      const row = await ctx.db
+        .selectFrom('remote_configs')
+        .select(['key', 'value'])
+        .where('key', '=', key)
+        .executeTakeFirst();
       if (!row) throw new ApiError(ErrCode.NOT_FOUND, 404, 'no such configuration key');
       return { key: row.key, value: expandConfigValue(row.value, requestOrigin(request)) };
     },

@@ -38,7 +38,11 @@ export function registerSpeechRoutes(app: FastifyInstance, ctx: AppContext): voi
       }
     } catch (err) {
       if (err instanceof ApiError) throw err;
-      if (hasCode(err, 'FST_REQ_FILE_TOO_LARGE') || hasCode(err, 'FST_FILES_LIMIT') || hasCode(err, 'FST_PARTS_LIMIT')) {
+      if (
+        hasCode(err, 'FST_REQ_FILE_TOO_LARGE') ||
+        hasCode(err, 'FST_FILES_LIMIT') ||
+        hasCode(err, 'FST_PARTS_LIMIT')
+      ) {
         throw new ApiError(ErrCode.UPLOAD_TOO_LARGE, 413, 'upload too large');
       }
       throw new ApiError(ErrCode.BAD_PARAMETER, 400, 'malformed multipart body');

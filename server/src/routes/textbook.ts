@@ -44,7 +44,13 @@ function cnWord(row: NewWordsTable, origin: string) {
 }
 
 function enWord(row: NewWordsTable) {
-  return present({ en: row.word, cn: row.meaning, sound: row.sound, enExample: row.en_example, cnExample: row.cn_example });
+  return present({
+    en: row.word,
+    cn: row.meaning,
+    sound: row.sound,
+    enExample: row.en_example,
+    cnExample: row.cn_example,
+  });
 }
 
 const parseList = (json: string): string[] => JSON.parse(json) as string[];
@@ -111,9 +117,8 @@ export function registerTextbookRoutes(app: FastifyInstance, ctx: AppContext): v
   const memoised =
     (handler: ActionHandler): ActionHandler =>
     (query, request, reply) =>
-      memo.get(
-        JSON.stringify([query.ac, requestOrigin(request), ...CONTENT_KEYS.map((k) => query[k] ?? null)]),
-        () => handler(query, request, reply),
+      memo.get(JSON.stringify([query.ac, requestOrigin(request), ...CONTENT_KEYS.map((k) => query[k] ?? null)]), () =>
+        handler(query, request, reply),
       );
 
   const actions: Record<string, ActionHandler> = {

@@ -39,7 +39,11 @@ export class EspeakTtsEngine implements TtsEngine {
   ) {}
 
   async synthesize(text: string, voice = voiceFor(text)): Promise<Buffer> {
-    const wav = await run(this.espeak, ['-v', voice, '-b', '1', '-s', '150', '--stdin', '--stdout'], Buffer.from(text, 'utf8'));
+    const wav = await run(
+      this.espeak,
+      ['-v', voice, '-b', '1', '-s', '150', '--stdin', '--stdout'],
+      Buffer.from(text, 'utf8'),
+    );
     return run(this.lame, ['--quiet', '-m', 'm', '-b', String(this.kbps), '-', '-'], wav);
   }
 }

@@ -16,7 +16,9 @@ async function withDb<T>(t: TestApp, work: (db: ReturnType<typeof openDatabase>[
 }
 
 export function getRows(t: TestApp, table: keyof Database): Promise<Record<string, unknown>[]> {
-  return withDb(t, (db) => sql<Record<string, unknown>>`select * from ${sql.table(table)}`.execute(db).then((r) => r.rows));
+  return withDb(t, (db) =>
+    sql<Record<string, unknown>>`select * from ${sql.table(table)}`.execute(db).then((r) => r.rows),
+  );
 }
 
 /** Per table, how many rows hold the text in any column (tables without such rows are left out). */

@@ -32,7 +32,9 @@ async function adminQuery(text: string): Promise<void> {
 }
 
 /** A fresh, empty database for one test: a temp folder, or a new PostgreSQL database. */
-export async function freshDatabase(engine: EngineName): Promise<{ dataDir: string; databaseUrl?: string; drop(): Promise<void> }> {
+export async function freshDatabase(
+  engine: EngineName,
+): Promise<{ dataDir: string; databaseUrl?: string; drop(): Promise<void> }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vireko-test-'));
   const removeDir = () => fs.rmSync(dataDir, { recursive: true, force: true });
   if (engine === 'sqlite') return { dataDir, drop: async () => removeDir() };
@@ -100,7 +102,9 @@ export async function startTestApp(engine: EngineName, overrides: Partial<Server
     get,
     json,
     sendCode: (phone) =>
-      json(`/authorize.php?${query({ ac: 'smsSendLoginToken', version: '1000000', username: phone, t: smsRequestToken(clock.now()) })}`),
+      json(
+        `/authorize.php?${query({ ac: 'smsSendLoginToken', version: '1000000', username: phone, t: smsRequestToken(clock.now()) })}`,
+      ),
     latestCode(phone) {
       const lines = fs.readFileSync(path.join(database.dataDir, OUTBOX_FILE_NAME), 'utf8').trim().split('\n');
       const mine = lines.map((l) => JSON.parse(l) as { to: string; code: string }).filter((m) => m.to === phone);
