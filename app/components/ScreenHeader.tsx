@@ -45,5 +45,5 @@ const styles = StyleSheet.create({
   side: { width: 72, flexDirection: 'row', alignItems: 'center' },
   right: { justifyContent: 'flex-end' },
   back: { padding: 4 },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 'bold' },
+  title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 'bold' },
 });

@@ -126,9 +126,9 @@ describe('Home opening', () => {
     expect(mocked.getGradeInfo).not.toHaveBeenCalled();
   });
 
-  it('ignores a failed read of the stored login', async () => {
+  it('treats a failed read of the stored login as nothing stored', async () => {
     const { navigation } = await open({ stored: () => Promise.reject(new Error('disk')) });
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigation.navigate).toHaveBeenCalledWith('Login');
     expect(mocked.getGradeInfo).not.toHaveBeenCalled();
   });
 

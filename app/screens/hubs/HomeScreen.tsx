@@ -79,7 +79,11 @@ export class HomeScreen extends BaseScreen<Props, State> {
         this.props.userLogin(login);
         BusinessApi.getGradeInfo(this, login.username, _getGradeInfoHandler, _getGradeInfoErrHandler);
       },
-      () => console.warn('retrieveItem userToken failed; staying signed out'),
+      // An unreadable login is no login: the pupil is asked to sign in, and nothing else is shown.
+      () => {
+        console.warn('retrieveItem userToken failed');
+        this.props.navigation.navigate('Login');
+      },
     );
   }
 
