@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { setSignedInUserProvider } from './api/authToken';
 import RootNavigator from './navigation/RootNavigator';
 import { alertFacility } from './platform/alert';
+import { GestureRoot } from './platform/gestureRoot';
 import { createAppStore } from './store/store';
 
 // Created once, when the root is first loaded; it lives as long as the app process.
@@ -16,14 +16,14 @@ const { AlertHost } = alertFacility;
 
 export default function App() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <Provider store={store}>
         <SafeAreaProvider>
           <RootNavigator />
           <AlertHost />
         </SafeAreaProvider>
       </Provider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
