@@ -88,7 +88,7 @@ test('subject boards and the subject chooser', async () => {
   }
   await tap('home.tile.reading');
   await page.getByText('请选择你要学习的科目').waitFor({ state: 'visible' });
-  await page.waitForTimeout(500); // let the fade-in finish before the picture is taken
+  await page.waitForTimeout(1000); // let the fade-in finish before the picture is taken
   await screenshot(page, 'home-chooser');
   await tap('home.chooser.cn');
   await page.getByText('请选择你要学习的科目').waitFor({ state: 'hidden' });

@@ -57,7 +57,15 @@ export default function SubjectChooser({ visible, onClose, onChoose }: Props) {
 
 const styles = StyleSheet.create({
   cover: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.6)' },
-  panel: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 24 },
+  // A panel of its own keeps the white prompt readable over any part of the board.
+  panel: {
+    alignItems: 'center',
+    paddingHorizontal: 28,
+    paddingTop: 28,
+    paddingBottom: 32,
+    borderRadius: 20,
+    backgroundColor: '#0b5563',
+  },
   prompt: { color: '#ffffff', fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
   choice: { width: 260, height: 56, marginTop: 20 },
   choiceImage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
