@@ -1,6 +1,9 @@
 // `npm run bench:server`: load on getCnNewwords and updateStudyRecord beside a static file of
-// the same size from the same server. BENCH_SECONDS (default 10) and BENCH_CONNECTIONS (100)
-// tune the run; DATABASE_URL benchmarks PostgreSQL instead of SQLite.
+// the same size from the same server, first with one server process, then with several
+// sharing the port. BENCH_SECONDS (default 10), BENCH_CONNECTIONS (100), BENCH_WORKERS (server
+// processes of the second round; default half the cores, at most 6) and BENCH_LOAD_WORKERS
+// (load generator threads; default half of that) tune the run; DATABASE_URL benchmarks
+// PostgreSQL instead of SQLite.
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,6 +17,9 @@ import { freePort } from '../test/support/pg-cluster';
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
 const PHONE = '13800138000';
+const SERVER_WORKERS = Number(process.env.BENCH_WORKERS ?? Math.min(6, Math.max(2, Math.floor(os.cpus().length / 2))));
+// One autocannon thread saturates before a multi-process server does.
+const LOAD_WORKERS = Number(process.env.BENCH_LOAD_WORKERS ?? Math.max(1, Math.floor(SERVER_WORKERS / 2)));
 
 interface Figures {
   name: string;
@@ -23,10 +29,16 @@ interface Figures {
   errors: number;
 }
 
-async function load(name: string, url: string, headers: Record<string, string> = {}): Promise<Figures> {
+async function load(
+  name: string,
+  url: string,
+  loadWorkers: number,
+  headers: Record<string, string> = {},
+): Promise<Figures> {
   // A short warm-up so the JIT and caches are settled before measuring.
-  await autocannon({ url, connections: CONNECTIONS, duration: 2, headers });
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers });
+  const options = { url, connections: CONNECTIONS, headers, ...(loadWorkers > 1 ? { workers: loadWorkers } : {}) };
+  await autocannon({ ...options, duration: 2 });
+  const result = await autocannon({ ...options, duration: SECONDS });
   return {
     name,
     rps: result.requests.average,
@@ -36,7 +48,8 @@ async function load(name: string, url: string, headers: Record<string, string> =
   };
 }
 
-async function main(): Promise<void> {
+/** One round: a fresh data folder and server (with `serverWorkers` processes) under load. */
+async function round(serverWorkers: number, loadWorkers: number): Promise<boolean> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vireko-bench-'));
   const dataDir = path.join(work, 'data');
   const contentDir = path.join(work, 'content');
@@ -47,6 +60,7 @@ async function main(): Promise<void> {
   const target = fork(path.join(__dirname, 'bench-target.ts'), [dataDir, contentDir, String(port)], {
     execArgv: ['--import', 'tsx'],
     stdio: 'inherit',
+    env: { ...process.env, BENCH_WORKERS: String(serverWorkers) },
   });
   try {
     await new Promise<void>((resolve, reject) => {
@@ -74,12 +88,15 @@ async function main(): Promise<void> {
     const recordUrl = `${base}/business.php?ac=updateStudyRecord&username=${PHONE}&type=4&content=${encodeURIComponent('树叶')}&version=1000000`;
 
     const engine = process.env.DATABASE_URL ? 'PostgreSQL' : 'SQLite';
-    console.log(`\n${engine}, ${CONNECTIONS} connections, ${SECONDS} s per run, reply size ${words.length} bytes\n`);
-    const staticFigures = await load('static file (same size)', `${base}/${staticRelative}`);
+    const processes = serverWorkers === 1 ? '1 server process' : `${serverWorkers} server processes`;
+    console.log(
+      `\n${engine}, ${processes}, ${CONNECTIONS} connections from ${loadWorkers} load thread(s), ${SECONDS} s per run, reply size ${words.length} bytes\n`,
+    );
+    const staticFigures = await load('static file (same size)', `${base}/${staticRelative}`, loadWorkers);
     const rows = [
       staticFigures,
-      await load('getCnNewwords', wordsUrl),
-      await load('updateStudyRecord', recordUrl, auth),
+      await load('getCnNewwords', wordsUrl, loadWorkers),
+      await load('updateStudyRecord', recordUrl, loadWorkers, auth),
     ];
     console.log('action                     req/s     p50 ms  p99 ms  ratio  errors');
     for (const r of rows) {
@@ -91,10 +108,16 @@ async function main(): Promise<void> {
     console.log(
       `\ntarget (JSON actions at least half the static throughput, p99 under 20 ms): ${ok ? 'met' : 'NOT met'}`,
     );
+    return ok;
   } finally {
     target.kill('SIGTERM');
     fs.rmSync(work, { recursive: true, force: true });
   }
+}
+
+async function main(): Promise<void> {
+  await round(1, 1);
+  await round(SERVER_WORKERS, LOAD_WORKERS);
 }
 
 main().catch((err: unknown) => {

@@ -1,5 +1,9 @@
-// The server under load, in its own process so the load generator does not share its event loop.
+// The server under load, in its own processes so the load generator does not share their
+// event loops: BENCH_WORKERS (default 1) server processes share the port, as a production
+// deployment behind one address would run them.
+import cluster from 'node:cluster';
 import { createServer } from '../src/app';
+import { processCount, runServerProcesses } from '../src/cluster-run';
 import { LocalOutboxSmsProvider } from '../src/auth/sms-provider';
 
 async function main(): Promise<void> {
@@ -17,7 +21,10 @@ async function main(): Promise<void> {
   process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));
 }
 
-main().catch((err: unknown) => {
+const workers = processCount(process.env.BENCH_WORKERS);
+const started =
+  cluster.isPrimary && workers > 1 ? runServerProcesses(workers).then(() => process.send?.('ready')) : main();
+started.catch((err: unknown) => {
   console.error(err);
   process.exit(1);
 });

@@ -1,4 +1,6 @@
+import cluster from 'node:cluster';
 import { createServer } from './app';
+import { processCount, runServerProcesses } from './cluster-run';
 import { smsProviderFromEnv } from './auth/sms-provider';
 import { envConfig } from './env-config';
 import { asrProviderFromEnv } from './speech/asr-provider';
@@ -25,12 +27,24 @@ async function main(): Promise<void> {
   process.once('SIGINT', shutdown);
   process.once('SIGTERM', shutdown);
   await app.listen({ host: config.host, port: config.port });
+  process.send?.('ready');
+  if (!cluster.isPrimary) {
+    return;
+  }
   console.log(
     `Vireko server on http://${config.host}:${config.port} (${config.databaseUrl ? 'PostgreSQL' : 'SQLite'}, SMS via ${smsProvider.name})`,
   );
 }
 
-main().catch((err: unknown) => {
+// VIREKO_WORKERS > 1 runs that many server processes on one port.
+const workers = processCount(process.env.VIREKO_WORKERS);
+const started =
+  cluster.isPrimary && workers > 1
+    ? runServerProcesses(workers).then(() =>
+        console.log(`Vireko server on http://${envConfig().host}:${envConfig().port} with ${workers} processes`),
+      )
+    : main();
+started.catch((err: unknown) => {
   console.error(`server failed to start: ${err instanceof Error ? err.message : String(err)}`);
   process.exit(1);
 });
