@@ -9,8 +9,6 @@ import AboutScreen, { AboutScreen as AboutScreenClass } from './AboutScreen';
 
 jest.mock('../../common/AppCommon', () => require('./testing/fakes').fakeAppCommon());
 jest.mock('../../kits/videoKit', () => ({ Module: { getDeviceInfo: jest.fn(), upgrade: jest.fn() } }));
-// The icon library ships ES modules only, which the phone test setup does not transform.
-jest.mock('../../components/icons', () => new Proxy({}, { get: () => () => null }));
 
 const getDeviceInfo = Module.getDeviceInfo as jest.Mock;
 

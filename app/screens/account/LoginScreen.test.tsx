@@ -24,8 +24,6 @@ jest.mock('../../api/RequestClient', () => ({
 jest.mock('../../common/AppCommon', () => require('./testing/fakes').fakeAppCommon());
 jest.mock('../../platform/alert', () => require('./testing/fakes').fakeAlert());
 jest.mock('../../platform/appState', () => require('./testing/fakes').fakeAppState());
-// The icon library ships ES modules only, which the phone test setup does not transform.
-jest.mock('../../components/icons', () => new Proxy({}, { get: () => () => null }));
 
 const emitAppState = (next: string) =>
   act(() => jest.requireMock<{ emit(next: string): void }>('../../platform/appState').emit(next));

@@ -16,8 +16,6 @@ jest.mock('../../api/BusinessApi');
 jest.mock('../../common/AppCommon', () => require('./testing/fakes').fakeAppCommon());
 jest.mock('../../platform/alert', () => require('./testing/fakes').fakeAlert());
 jest.mock('../../kits/videoKit', () => ({ Module: { getDeviceInfo: jest.fn(), upgrade: jest.fn() } }));
-// The icon library ships ES modules only, which the phone test setup does not transform.
-jest.mock('../../components/icons', () => new Proxy({}, { get: () => () => null }));
 
 const api = BusinessApi as jest.Mocked<typeof BusinessApi>;
 const alert = alertFacility.alert as jest.Mock;

@@ -40,8 +40,6 @@ jest.mock('../../kits/sharingKit', () => ({
 }));
 jest.mock('../../platform/alert', () => ({ alertFacility: { alert: jest.fn() } }));
 jest.mock('../../platform/files', () => ({ fileSystem: { os: 'android' } }));
-// The icon library ships ES modules only, which the phone test setup does not transform.
-jest.mock('../../components/icons', () => new Proxy({}, { get: () => () => null }));
 
 const mocked = {
   retrieveItem: jest.mocked(AppCommon.retrieveItem),

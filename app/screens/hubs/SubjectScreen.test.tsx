@@ -10,8 +10,6 @@ jest.mock('../../common/AppCommon', () => {
   const { palette } = jest.requireActual<typeof import('../../common/palette')>('../../common/palette');
   return { __esModule: true, default: { ...palette } };
 });
-// The icon library ships ES modules only, which the phone test setup does not transform.
-jest.mock('../../components/icons', () => new Proxy({}, { get: () => () => null }));
 
 function open(subject: string | undefined) {
   const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
