@@ -4,7 +4,20 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-export const PG_BIN = process.env.VIREKO_PG_BIN || '/usr/lib/postgresql/15/bin';
+/** The PostgreSQL programs: VIREKO_PG_BIN, else the newest version Debian has installed. */
+function findPgBin(): string {
+  if (process.env.VIREKO_PG_BIN) return process.env.VIREKO_PG_BIN;
+  const root = '/usr/lib/postgresql';
+  const versions = fs.existsSync(root)
+    ? fs
+        .readdirSync(root)
+        .filter((name) => /^\d+$/.test(name))
+        .sort((a, b) => Number(b) - Number(a))
+    : [];
+  return path.join(root, versions[0] ?? '15', 'bin');
+}
+
+export const PG_BIN = findPgBin();
 
 export interface ThrowawayCluster {
   url: string;
