@@ -15,6 +15,14 @@ interface LessonKey {
   lesson: number;
 }
 
+/** The columns that name a lesson, in every table that holds lesson content. */
+const lessonColumns = (key: LessonKey) => ({
+  subject: key.subject,
+  book_version: key.bookVersion,
+  grade: key.grade,
+  lesson_index: key.lesson,
+});
+
 function lessonKey(query: Query, subject: 'cn' | 'en'): LessonKey {
   return {
     subject,
@@ -62,10 +70,7 @@ export function registerTextbookRoutes(app: FastifyInstance, ctx: AppContext): v
     const lesson = await db
       .selectFrom('catalog_entries')
       .select(['title', 'name'])
-      .where('subject', '=', key.subject)
-      .where('book_version', '=', key.bookVersion)
-      .where('grade', '=', key.grade)
-      .where('lesson_index', '=', key.lesson)
+      .where((eb) => eb.and(lessonColumns(key)))
       .executeTakeFirst();
     if (!lesson) throw new ApiError(ErrCode.NOT_FOUND, 404, 'no such lesson');
     return lesson;
@@ -75,10 +80,7 @@ export function registerTextbookRoutes(app: FastifyInstance, ctx: AppContext): v
     db
       .selectFrom('new_words')
       .selectAll()
-      .where('subject', '=', key.subject)
-      .where('book_version', '=', key.bookVersion)
-      .where('grade', '=', key.grade)
-      .where('lesson_index', '=', key.lesson)
+      .where((eb) => eb.and(lessonColumns(key)))
       .orderBy('position')
       .execute();
 
@@ -87,10 +89,7 @@ export function registerTextbookRoutes(app: FastifyInstance, ctx: AppContext): v
     const rows = await db
       .selectFrom('keypoint_pages')
       .select(['kind', 'path'])
-      .where('subject', '=', key.subject)
-      .where('book_version', '=', key.bookVersion)
-      .where('grade', '=', key.grade)
-      .where('lesson_index', '=', key.lesson)
+      .where((eb) => eb.and(lessonColumns(key)))
       .execute();
     const paths: Record<string, string> = {};
     for (const row of rows) if (kinds.includes(row.kind)) paths[row.kind] = row.path;
