@@ -7,7 +7,7 @@
  * can replace it; do not read them dynamically.
  */
 export interface BuildConfig {
-  /** Host name or IPv4 address of the application server. */
+  /** Host name or IPv4 address of the application server (web edition: the page's own by default). */
   serverHost: string;
   /** Port of the application server, always written into URLs. */
   serverPort: string;
@@ -36,13 +36,15 @@ export interface BuildConfig {
   simulatedShareApps: string;
 }
 
+import { pageOrigin } from '../platform/pageOrigin';
+
 function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
 export const buildConfig: BuildConfig = {
-  serverHost: pick(process.env.VIREKO_SERVER_HOST, '127.0.0.1'),
-  serverPort: pick(process.env.VIREKO_SERVER_PORT, '8080'),
+  serverHost: pick(process.env.VIREKO_SERVER_HOST, pageOrigin?.hostname ?? '127.0.0.1'),
+  serverPort: pick(process.env.VIREKO_SERVER_PORT, pageOrigin?.port ?? '8080'),
   webDomainName: pick(process.env.VIREKO_WEB_DOMAIN, 'localhost'),
   universalLink: pick(process.env.VIREKO_UNIVERSAL_LINK, 'https://localhost/vireko/'),
   wechatAppID: pick(process.env.VIREKO_WECHAT_APP_ID, 'wx0000000000000000'),

@@ -3,6 +3,7 @@
 // change the remote configuration through the admin command.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -54,8 +55,22 @@ function runAdminCommand(args: string[], env: NodeJS.ProcessEnv): Promise<void> 
   });
 }
 
+/** A port nothing listens on now, so journeys never meet a running app or another test run. */
+export function findFreePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.unref();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => (port ? resolve(port) : reject(new Error('no free port'))));
+    });
+  });
+}
+
 export async function startTestServer(opts: { port?: number } = {}): Promise<TestServer> {
-  const port = opts.port ?? 8080;
+  const port = opts.port ?? (await findFreePort());
   const url = `http://127.0.0.1:${port}`;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vireko-e2e-'));
   const env: NodeJS.ProcessEnv = {

@@ -1,0 +1,5 @@
+/** Host name and port of the page the app was loaded from, when it runs in a browser. */
+export interface PageOrigin {
+  hostname: string;
+  port: string;
+}
