@@ -44,3 +44,8 @@ jest.mock('react-native-keychain', () => {
     resetGenericPassword: jest.fn(async (options) => items.delete(options && options.service)),
   };
 });
+
+// Photo album: saving succeeds unless a test says otherwise.
+jest.mock('@react-native-camera-roll/camera-roll', () => ({
+  CameraRoll: { saveAsset: jest.fn(() => Promise.resolve({ node: {} })) },
+}));
