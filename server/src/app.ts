@@ -18,6 +18,7 @@ import { registerAuthorizeRoutes } from './routes/authorize';
 import { registerBusinessRoutes } from './routes/business';
 import { registerContentFileRoutes } from './routes/content-files';
 import { registerRemoteConfigRoutes } from './routes/remote-config';
+import { registerSimulatorFeedRoutes } from './routes/simulator-feed';
 import { MAX_UPLOAD_BYTES, registerSpeechRoutes } from './routes/speech';
 import { registerTextbookRoutes } from './routes/textbook';
 import { registerTranslateRoutes } from './routes/translate';
@@ -119,6 +120,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   registerSpeechRoutes(app, ctx);
   registerTranslateRoutes(app, ctx);
   registerContentFileRoutes(app, ctx);
+  registerSimulatorFeedRoutes(app, ctx);
 
   if (opts.webRoot && fs.existsSync(path.join(opts.webRoot, 'index.html'))) {
     await app.register(fastifyStatic, {
