@@ -22,7 +22,6 @@ import {
   Crop,
   Undo2,
   Eye,
-  EyeOff,
 } from 'lucide-react-native';
 
 /** The props the app gives an icon. */
@@ -64,4 +63,3 @@ export const CropIcon = icon(Crop);
 export const RetakeIcon = icon(Undo2);
 export const SendPhotoIcon = icon(Send);
 export const EyeIcon = icon(Eye);
-export const EyeOffIcon = icon(EyeOff);
