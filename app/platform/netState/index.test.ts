@@ -1,5 +1,6 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { networkState, toNetworkState } from './index';
+import { toNetworkState } from './fromNetInfo';
+import { networkState } from './index';
 
 const state = (fields: Partial<NetInfoState> & { details?: unknown }) => fields as NetInfoState;
 

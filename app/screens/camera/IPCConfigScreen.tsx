@@ -249,6 +249,6 @@ const styles = StyleSheet.create({
   },
   bandText: { color: '#ffffff', fontSize: 14, lineHeight: 20, textAlign: 'center', maxWidth: BOARD_MAX_WIDTH },
   previewBox: { marginTop: 10, ...PREVIEW_SIZE, backgroundColor: '#333333', overflow: 'hidden' },
-  connecting: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  connecting: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   connectingText: { color: '#ffffff', fontSize: 8, marginTop: 2, textAlign: 'center' },
 });
