@@ -44,3 +44,17 @@ jest.mock('react-native-keychain', () => {
     resetGenericPassword: jest.fn(async (options) => items.delete(options && options.service)),
   };
 });
+
+// Photo album: saving succeeds unless a test says otherwise.
+jest.mock('@react-native-camera-roll/camera-roll', () => ({
+  CameraRoll: { saveAsset: jest.fn(() => Promise.resolve({ node: {} })) },
+}));
+
+// Video player: a plain view carrying the player's props, so tests can read the source,
+// the paused flag and fire onEnd / onError themselves.
+jest.mock('react-native-video', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const Video = React.forwardRef((props, ref) => React.createElement(View, { ...props, ref }));
+  return { __esModule: true, default: Video, Video };
+});

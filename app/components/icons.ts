@@ -14,6 +14,15 @@ import {
   Pointer,
   Mic,
   PencilLine,
+  Download,
+  MessageCircle,
+  MessagesSquare,
+  Send,
+  Camera,
+  Crop,
+  Undo2,
+  Eye,
+  EyeOff,
 } from 'lucide-react-native';
 
 /** The props the app gives an icon. */
@@ -22,6 +31,8 @@ export interface IconProps {
   size?: number;
   strokeWidth?: number;
   testID?: string;
+  /** Fills the shape (lucide draws outlines only). */
+  fill?: string;
 }
 
 export type IconComponent = ComponentType<IconProps>;
@@ -44,3 +55,13 @@ export const WifiIcon = icon(Wifi);
 export const FingertipIcon = icon(Pointer);
 export const MicIcon = icon(Mic);
 export const DictationIcon = icon(PencilLine);
+export const DownloadIcon = icon(Download);
+export const WeChatIcon = icon(MessageCircle);
+export const QQIcon = icon(MessagesSquare);
+export const DingTalkIcon = icon(Send);
+export const CameraIcon = icon(Camera);
+export const CropIcon = icon(Crop);
+export const RetakeIcon = icon(Undo2);
+export const SendPhotoIcon = icon(Send);
+export const EyeIcon = icon(Eye);
+export const EyeOffIcon = icon(EyeOff);
