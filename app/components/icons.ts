@@ -23,6 +23,7 @@ import {
   Undo2,
   Eye,
   EyeOff,
+  Volume2,
 } from 'lucide-react-native';
 
 /** The props the app gives an icon. */
@@ -65,3 +66,4 @@ export const RetakeIcon = icon(Undo2);
 export const SendPhotoIcon = icon(Send);
 export const EyeIcon = icon(Eye);
 export const EyeOffIcon = icon(EyeOff);
+export const SpeakerIcon = icon(Volume2);
