@@ -58,3 +58,14 @@ jest.mock('react-native-video', () => {
   const Video = React.forwardRef((props, ref) => React.createElement(View, { ...props, ref }));
   return { __esModule: true, default: Video, Video };
 });
+
+// Network state: the library's own mock (a cellular connection unless a test says otherwise).
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+// Crop picker: every crop is cancelled unless a test says otherwise.
+jest.mock('react-native-image-crop-picker', () => ({
+  __esModule: true,
+  default: {
+    openCropper: jest.fn(() => Promise.reject(Object.assign(new Error('cancelled'), { code: 'E_PICKER_CANCELLED' }))),
+  },
+}));

@@ -22,7 +22,6 @@ import {
   Crop,
   Undo2,
   Eye,
-  EyeOff,
   Volume2,
 } from 'lucide-react-native';
 
@@ -65,5 +64,4 @@ export const CropIcon = icon(Crop);
 export const RetakeIcon = icon(Undo2);
 export const SendPhotoIcon = icon(Send);
 export const EyeIcon = icon(Eye);
-export const EyeOffIcon = icon(EyeOff);
 export const SpeakerIcon = icon(Volume2);

@@ -57,3 +57,15 @@ describe('phone permissions', () => {
     expect(check).not.toHaveBeenCalled();
   });
 });
+
+describe('phone permission rationale', () => {
+  it('hands the rationale to Android, which shows it before asking again', async () => {
+    Platform.OS = 'android';
+    Object.defineProperty(Platform, 'Version', { value: 33, configurable: true });
+    jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
+    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('denied');
+    const rationale = { title: 'T', message: 'M', buttonNegative: '拒绝', buttonPositive: '允许' };
+    await expect(permissions.ensure('fineLocation', rationale)).resolves.toBe(false);
+    expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION, rationale);
+  });
+});

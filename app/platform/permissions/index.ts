@@ -23,7 +23,7 @@ function grantedWithoutAsking(permission: AppPermission): boolean {
  * libraries that need a permission bring up the system prompt themselves.
  */
 export const permissions: Permissions = {
-  async ensure(permission) {
+  async ensure(permission, rationale) {
     if (Platform.OS !== 'android' || grantedWithoutAsking(permission)) {
       return true;
     }
@@ -31,7 +31,7 @@ export const permissions: Permissions = {
     if (await PermissionsAndroid.check(name)) {
       return true;
     }
-    const answer = await PermissionsAndroid.request(name);
+    const answer = await PermissionsAndroid.request(name, rationale);
     return answer === PermissionsAndroid.RESULTS.GRANTED;
   },
 };

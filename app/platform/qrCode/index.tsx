@@ -1,0 +1,25 @@
+import React from 'react';
+import { View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+import type { QRCodeViewProps } from './types';
+
+export type { QRCodeViewProps } from './types';
+
+/**
+ * A QR code drawn as vector graphics; the same library serves phones and the browser
+ * (through the SVG layer). Text is encoded as UTF-8 bytes, with a quiet zone around the
+ * symbol so a camera finds it on any background.
+ */
+export function QRCodeView({ value, size, accessibilityLabel, testID }: QRCodeViewProps) {
+  return (
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      style={{ width: size, height: size }}
+    >
+      <QRCode value={value} size={size} quietZone={10} ecl="M" color="#000000" backgroundColor="#ffffff" />
+    </View>
+  );
+}
