@@ -22,6 +22,7 @@ import {
   Crop,
   Undo2,
   Eye,
+  Volume2,
 } from 'lucide-react-native';
 
 /** The props the app gives an icon. */
@@ -63,3 +64,4 @@ export const CropIcon = icon(Crop);
 export const RetakeIcon = icon(Undo2);
 export const SendPhotoIcon = icon(Send);
 export const EyeIcon = icon(Eye);
+export const SpeakerIcon = icon(Volume2);

@@ -1,14 +1,13 @@
+import type { HomeWifi } from './qrPayload';
+
+export type { HomeWifi } from './qrPayload';
+
 /**
  * The simulated Kovra's world, kept in the page's local storage under one key so a
  * developer's desk survives reloads and a test can set it before the app starts (an init
  * script writing the key). A missing or corrupt value gives the defaults.
  */
 export const SIM_STATE_KEY = 'vireko.kovraSim';
-
-export interface HomeWifi {
-  ssid: string;
-  password: string;
-}
 
 export interface SimState {
   /** The device is switched on and reachable. */
