@@ -221,7 +221,7 @@ describe('homework photo', () => {
   test('the share board without messaging apps offers only "保存", which downloads the picture', async () => {
     await tap(page, 'photo.centre');
     await byTestId(page, 'shareBoard.album').waitFor({ state: 'visible' });
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(600); // the sheet fades in
     for (const app of ['dingtalk', 'qq', 'wechat']) {
       expect(await byTestId(page, `shareBoard.${app}`).count()).toBe(0);
     }
@@ -262,6 +262,7 @@ describe('share board with all three messaging apps', () => {
     await byTestId(page, 'shareBoard.wechat').waitFor({ state: 'visible' });
     const labels = await byTestId(page, 'shareBoard.band').locator('[role="button"]').allInnerTexts();
     expect(labels.map((label) => label.trim())).toEqual(['保存', '钉钉', 'QQ', '微信']);
+    await page.waitForTimeout(600); // the sheet fades in
     await shootBoth(page, 'shareboard-all-apps');
 
     for (const app of ['wechat', 'dingtalk', 'qq']) {
