@@ -11,6 +11,7 @@ import { setUserInfo, userLogin } from '../../store/actions';
 import { createAppStore, type AppStore } from '../../store/store';
 import MeScreen from './MeScreen';
 import { lastAlert, pressAlertButton, requestCall } from './testing/fakes';
+import { navigateCall } from '../../navigation/testing/navigateCall';
 
 jest.mock('../../api/BusinessApi');
 jest.mock('../../common/AppCommon', () => require('./testing/fakes').fakeAppCommon());
@@ -179,7 +180,7 @@ describe('report e-mail', () => {
     typeEmail('a@b.c');
     fireEvent.press(subscribeButton());
     fireEvent(screen.getByTestId('me.email.input'), 'submitEditing');
-    expect(navigation.navigate.mock.calls).toEqual([['Login'], ['Login']]);
+    expect(navigation.navigate.mock.calls).toEqual([navigateCall('Login'), navigateCall('Login')]);
     expect(api.setNotifyEmail).not.toHaveBeenCalled();
   });
 
@@ -357,10 +358,9 @@ describe('app update', () => {
     });
     expect(lastAlert(alert).buttons.map((button) => button.text)).toEqual(['取消', '前往更新']);
     act(() => pressAlertButton(alert, '前往更新'));
-    expect(navigation.navigate).toHaveBeenCalledWith('Web', {
-      title: '应用版本更新',
-      url: 'http://example.test/download',
-    });
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      ...navigateCall('Web', { title: '应用版本更新', url: 'http://example.test/download' }),
+    );
   });
 });
 
@@ -426,9 +426,9 @@ describe('firmware upgrade', () => {
 
 describe('navigation', () => {
   it.each([
-    ['me.textbook.card', 'navigate', ['Login']],
-    ['me.network', 'navigate', ['IPCConfig']],
-    ['me.about', 'navigate', ['About']],
+    ['me.textbook.card', 'navigate', navigateCall('Login')],
+    ['me.network', 'navigate', navigateCall('IPCConfig')],
+    ['me.about', 'navigate', navigateCall('About')],
     ['me.header.back', 'goBack', []],
   ] as const)('%s calls %s', (testID, method, args) => {
     const navigation = open();
