@@ -329,6 +329,8 @@ describe('app update', () => {
   it.each([
     ['an equal code', { errCode: 100, configs: configs(AppConfig.appVersion) }, '应用已是最新版本'],
     ['a code without leading digits', { errCode: 100, configs: configs('new') }, '应用已是最新版本'],
+    ['a higher code after a blank', { errCode: 100, configs: configs(' 1000001') }, '应用已是最新版本'],
+    ['a higher code after a plus sign', { errCode: 100, configs: configs('+1000001') }, '应用已是最新版本'],
     ['a refused query', { errCode: 500 }, '查询更新版本失败，请点击重试'],
   ])('%s: %s', async (_case, reply, message) => {
     await check(reply);

@@ -196,6 +196,8 @@ describe('Home update check', () => {
     ['a code one higher', true, { errCode: 100, configs: configs('1000001') }],
     ['an equal code (the first entry of a key counts)', false, { errCode: 100, configs: configs('1000000') }],
     ['a code without leading digits', false, { errCode: 100, configs: configs('v1000001') }],
+    ['a higher code after a blank', false, { errCode: 100, configs: configs(' 1000001') }],
+    ['a higher code after a plus sign', false, { errCode: 100, configs: configs('+1000001') }],
     ['no download address', false, { errCode: 100, configs: configs('1000001', false) }],
     ['no configuration list', false, { errCode: 100 }],
     ['a failure code', false, { errCode: 101, configs: configs('1000001') }],
