@@ -34,20 +34,29 @@ interface Session extends AppPage {
   logs: string[];
 }
 
-/** A signed-in page whose simulated Kovra has not joined any network yet. */
-async function openSession(shareApps?: string): Promise<Session> {
+/**
+ * A signed-in page on a desk whose simulated Kovra is on the home network, or has not
+ * joined any network yet; `shareApps` switches the simulated messaging apps on.
+ */
+async function openSession({ joined, shareApps }: { joined: boolean; shareApps?: string }): Promise<Session> {
   const app = await openAppPage(browser);
   await storeLogin(app.context, pupil);
   await app.context.addInitScript(
-    ({ key, wifi, appsKey, apps }) => {
+    ({ key, wifi, joinedSsid, appsKey, apps }) => {
       if (!window.localStorage.getItem(key)) {
-        window.localStorage.setItem(key, JSON.stringify({ online: true, homeWifi: wifi, joinedSsid: null }));
+        window.localStorage.setItem(key, JSON.stringify({ online: true, homeWifi: wifi, joinedSsid }));
       }
       if (apps !== null) {
         window.localStorage.setItem(appsKey, apps);
       }
     },
-    { key: SIM_STATE_KEY, wifi: HOME_WIFI, appsKey: SIM_SHARE_APPS_KEY, apps: shareApps ?? null },
+    {
+      key: SIM_STATE_KEY,
+      wifi: HOME_WIFI,
+      joinedSsid: joined ? HOME_WIFI.ssid : null,
+      appsKey: SIM_SHARE_APPS_KEY,
+      apps: shareApps ?? null,
+    },
   );
   const requests: string[] = [];
   const logs: string[] = [];
@@ -91,7 +100,7 @@ describe('device network setup', () => {
   let page: Page;
 
   beforeAll(async () => {
-    session = await openSession();
+    session = await openSession({ joined: false });
     page = session.page;
   });
   afterAll(() => session.context.close());
@@ -158,18 +167,8 @@ describe('homework photo', () => {
   let page: Page;
 
   beforeAll(async () => {
-    session = await openSession();
+    session = await openSession({ joined: true });
     page = session.page;
-    // This desk's Kovra is already on the home network.
-    await page.evaluate(
-      ({ key, ssid }) => {
-        const state = JSON.parse(window.localStorage.getItem(key) ?? '{}') as Record<string, unknown>;
-        window.localStorage.setItem(key, JSON.stringify({ ...state, joinedSsid: ssid }));
-      },
-      { key: SIM_STATE_KEY, ssid: HOME_WIFI.ssid },
-    );
-    await page.reload();
-    await byTestId(page, 'home.device').waitFor({ state: 'visible' });
   });
   afterAll(() => session.context.close());
 
@@ -243,16 +242,8 @@ describe('homework photo', () => {
 
 describe('share board with all three messaging apps', () => {
   test('offers all targets in order and a share closes the board with "分享成功"', async () => {
-    const session = await openSession('wechat,dingtalk,qq');
+    const session = await openSession({ joined: true, shareApps: 'wechat,dingtalk,qq' });
     const { page } = session;
-    await page.evaluate(
-      ({ key, ssid }) => {
-        const state = JSON.parse(window.localStorage.getItem(key) ?? '{}') as Record<string, unknown>;
-        window.localStorage.setItem(key, JSON.stringify({ ...state, joinedSsid: ssid }));
-      },
-      { key: SIM_STATE_KEY, ssid: HOME_WIFI.ssid },
-    );
-    await page.reload();
     await tap(page, 'home.tile.en');
     await tap(page, 'subject.tile.photo');
     await byTestId(page, 'photo.connecting').waitFor({ state: 'detached', timeout: 15000 });
