@@ -129,6 +129,8 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
       decorateReply: false,
       index: ['index.html'],
       wildcard: true,
+      // The build leaves a note of its settings there (a dot file); it is not part of the site.
+      dotfiles: 'ignore',
     });
   }
 
