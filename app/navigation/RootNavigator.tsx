@@ -1,7 +1,9 @@
 import React from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { historyFacility } from '../platform/history';
 import { lazyScreen } from './lazyScreen';
+import { browserLinking } from './linking';
 import type { RootStackParamList } from './types';
 import HomeScreen from '../screens/hubs/HomeScreen';
 import LoginScreen from '../screens/account/LoginScreen';
@@ -56,10 +58,18 @@ const Stack = createStackNavigator<RootStackParamList>();
 const ownHeader = { headerShown: false } as const;
 const webHeader = { headerShown: true, headerBackTitle: '返回', headerBackAccessibilityLabel: '返回' } as const;
 
+// The web edition mirrors the stack in the address bar and the browser's Back and Forward.
+const linking = browserLinking(historyFacility.followsBrowserHistory);
+// The tab keeps the app's name; a page opened in "Web" adds its title.
+const documentTitle = {
+  formatter: (options: { title?: unknown } | undefined) =>
+    typeof options?.title === 'string' && options.title ? `${options.title} - Vireko` : 'Vireko',
+};
+
 /** The stack of the eighteen routes; "Home" is the initial route and stays at the bottom. */
 export default function RootNavigator() {
   return (
-    <NavigationContainer onReady={preloadScreens}>
+    <NavigationContainer linking={linking} documentTitle={documentTitle} onReady={preloadScreens}>
       <Stack.Navigator initialRouteName="Home" screenOptions={ownHeader}>
         <Stack.Screen name="Home" component={HomeScreen} />
         <Stack.Screen name="Subject" component={SubjectScreen} />
