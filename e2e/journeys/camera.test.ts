@@ -153,7 +153,7 @@ describe('device network setup', () => {
     const labels = await page.evaluate(() =>
       Array.from(document.querySelectorAll('[aria-label]')).map((node) => node.getAttribute('aria-label') ?? ''),
     );
-    for (const text of [...session.requests, ...session.logs, ...stored, ...labels]) {
+    for (const text of [page.url(), ...session.requests, ...session.logs, ...stored, ...labels]) {
       for (const secret of secrets) {
         expect(text).not.toContain(secret);
       }
