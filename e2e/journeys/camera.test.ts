@@ -13,6 +13,7 @@ const PHONE = '13900139000';
 const HOME_WIFI = { ssid: 'Vireko-Home', password: 'kovra2026' };
 const SIM_STATE_KEY = 'vireko.kovraSim';
 const SIM_SHARE_APPS_KEY = 'vireko.simShareApps';
+const SIM_PHONE_WIFI_KEY = 'vireko.simPhoneWifi';
 
 let server: TestServer;
 let browser: Browser;
@@ -38,16 +39,27 @@ interface Session extends AppPage {
  * A signed-in page on a desk whose simulated Kovra is on the home network, or has not
  * joined any network yet; `shareApps` switches the simulated messaging apps on.
  */
-async function openSession({ joined, shareApps }: { joined: boolean; shareApps?: string }): Promise<Session> {
+async function openSession({
+  joined,
+  shareApps,
+  phoneWifi,
+}: {
+  joined: boolean;
+  shareApps?: string;
+  phoneWifi?: string;
+}): Promise<Session> {
   const app = await openAppPage(browser);
   await storeLogin(app.context, pupil);
   await app.context.addInitScript(
-    ({ key, wifi, joinedSsid, appsKey, apps }) => {
+    ({ key, wifi, joinedSsid, appsKey, apps, phoneKey, phone }) => {
       if (!window.localStorage.getItem(key)) {
         window.localStorage.setItem(key, JSON.stringify({ online: true, homeWifi: wifi, joinedSsid }));
       }
       if (apps !== null) {
         window.localStorage.setItem(appsKey, apps);
+      }
+      if (phone !== null) {
+        window.localStorage.setItem(phoneKey, phone);
       }
     },
     {
@@ -56,6 +68,8 @@ async function openSession({ joined, shareApps }: { joined: boolean; shareApps?:
       joinedSsid: joined ? HOME_WIFI.ssid : null,
       appsKey: SIM_SHARE_APPS_KEY,
       apps: shareApps ?? null,
+      phoneKey: SIM_PHONE_WIFI_KEY,
+      phone: phoneWifi ?? null,
     },
   );
   const requests: string[] = [];
@@ -159,6 +173,22 @@ describe('device network setup', () => {
       }
     }
     expect(session.errors).toEqual([]);
+  });
+});
+
+describe('device network setup on a phone that tells its Wi-Fi', () => {
+  test('fills in the name and lifts the warning', async () => {
+    const session = await openSession({ joined: false, phoneWifi: HOME_WIFI.ssid });
+    const { page } = session;
+    await tap(page, 'home.device');
+    await byTestId(page, 'ipcConfig.form').waitFor({ state: 'visible' });
+    await page.waitForFunction(
+      (ssid) => (document.querySelector('[data-testid="ipcConfig.ssid"]') as HTMLInputElement | null)?.value === ssid,
+      HOME_WIFI.ssid,
+    );
+    expect(await byTestId(page, 'ipcConfig.noWifi').count()).toBe(0);
+    await screenshot(page, 'ipcconfig-phone-wifi-phone');
+    await session.context.close();
   });
 });
 
