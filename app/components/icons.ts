@@ -14,6 +14,7 @@ import {
   Pointer,
   Mic,
   PencilLine,
+  Volume2,
 } from 'lucide-react-native';
 
 /** The props the app gives an icon. */
@@ -44,3 +45,4 @@ export const WifiIcon = icon(Wifi);
 export const FingertipIcon = icon(Pointer);
 export const MicIcon = icon(Mic);
 export const DictationIcon = icon(PencilLine);
+export const SpeakerIcon = icon(Volume2);
