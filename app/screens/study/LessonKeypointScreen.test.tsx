@@ -1,3 +1,4 @@
+import type { UserInfo } from '../../store/types';
 import { fireEvent, screen } from '@testing-library/react-native';
 import TextbookApi from '../../api/TextbookApi';
 import LessonKeypointScreen from './LessonKeypointScreen';
@@ -14,7 +15,7 @@ jest.mock('../../platform/webView', () => {
 const api = TextbookApi as jest.Mocked<typeof TextbookApi>;
 const HOST = 'http://127.0.0.1:8080/';
 
-const open = (params?: { subject?: string; lesson?: string | number }, profile = PROFILE) =>
+const open = (params?: { subject?: string; lesson?: string | number }, profile: UserInfo | null = PROFILE) =>
   openScreen(LessonKeypointScreen, 'LessonKeypoint', params, profile);
 const pageUrl = () => screen.getByTestId('keypoint.page').props.url as string;
 const underlined = (key: string) => {

@@ -1,3 +1,4 @@
+import type { UserInfo } from '../../store/types';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import TextbookApi from '../../api/TextbookApi';
 import AppCommon from '../../common/AppCommon';
@@ -24,7 +25,7 @@ const EN_WORDS = [
   { en: 'blue', cn: '蓝色' },
 ];
 
-const open = (subject: string | undefined, profile = PROFILE) =>
+const open = (subject: string | undefined, profile: UserInfo | null = PROFILE) =>
   openScreen(LessonNewwordScreen, 'LessonNewword', { subject, lesson: 2 }, profile);
 const card = (position: number) => screen.getByTestId(`newword.card.${position}`);
 const list = () => screen.getByTestId('newword.list');

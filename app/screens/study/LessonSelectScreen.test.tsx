@@ -1,3 +1,4 @@
+import type { UserInfo } from '../../store/types';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import TextbookApi from '../../api/TextbookApi';
 import { setUserInfo } from '../../store/actions';
@@ -22,8 +23,10 @@ const CATALOG = [
   { index: 9, title: '第三单元', name: '复习' },
 ];
 
-const open = (params?: { subject?: string; redirect?: 'WordSelect' | 'LessonKeypoint' }, profile = PROFILE) =>
-  openScreen(LessonSelectScreen, 'LessonSelect', params, profile);
+const open = (
+  params?: { subject?: string; redirect?: 'WordSelect' | 'LessonKeypoint' },
+  profile: UserInfo | null = PROFILE,
+) => openScreen(LessonSelectScreen, 'LessonSelect', params, profile);
 const list = () => screen.getByTestId('lessonSelect.list');
 const toastText = () => screen.queryByTestId('toast.text');
 

@@ -1,3 +1,4 @@
+import type { UserInfo } from '../../store/types';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import TextbookApi from '../../api/TextbookApi';
 import { setUserInfo } from '../../store/actions';
@@ -15,7 +16,7 @@ const SHEET = {
   sections: [{ title: '时间单位', points: ['1时 = 60分', '1分 = 60秒'] }, { title: '想一想' }],
 };
 
-const open = (profile = PROFILE) => openScreen(MathKeypointScreen, 'MathKeypoint', undefined, profile);
+const open = (profile: UserInfo | null = PROFILE) => openScreen(MathKeypointScreen, 'MathKeypoint', undefined, profile);
 const list = () => screen.getByTestId('math.list');
 const title = () => screen.getByTestId('math.header.title');
 const toastText = () => screen.queryByTestId('toast.text');
