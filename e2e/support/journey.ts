@@ -1,0 +1,78 @@
+// Steps shared by the journeys: finding, reading and pressing things by test id, the web
+// edition's dialog and toast, going back, and signing in with a code from the outbox.
+import type { Page } from 'playwright-core';
+import { byTestId } from './browser';
+import type { TestServer } from './server';
+
+/** Waits until the element of `testID` shows `text` (a part of its text, or a pattern). */
+export async function expectText(page: Page, testID: string, text: string | RegExp, timeoutMs = 10000) {
+  const locator = byTestId(page, testID);
+  await locator.first().waitFor({ state: 'visible', timeout: timeoutMs });
+  const deadline = Date.now() + timeoutMs;
+  let seen = '';
+  while (Date.now() < deadline) {
+    seen = (await locator.first().innerText()).trim();
+    if (typeof text === 'string' ? seen.includes(text) : text.test(seen)) {
+      return;
+    }
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`${testID}: expected ${String(text)}, saw "${seen}"`);
+}
+
+export async function tap(page: Page, testID: string) {
+  await byTestId(page, testID).first().click();
+}
+
+/** The web edition's own dialog: checks its title and presses the button with the given label. */
+export async function answerDialog(page: Page, title: string, buttonText: string) {
+  await expectText(page, 'alert.title', title);
+  await byTestId(page, 'alert').getByText(buttonText, { exact: true }).click();
+  await byTestId(page, 'alert').waitFor({ state: 'detached' });
+}
+
+export async function expectToast(page: Page, text: string) {
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
+}
+
+export async function waitForHome(page: Page) {
+  await byTestId(page, 'home.tile.dictation').first().waitFor({ state: 'visible' });
+}
+
+/** Back to the screen below, through the header's back arrow of the top screen. */
+export async function goBack(page: Page) {
+  await page.locator('[data-testid$="header.back"]:visible').last().click();
+}
+
+/**
+ * Signs in from the login form with the code the server sent, then sets the grade and the
+ * English textbook in the setup steps; ends on "Home".
+ */
+export async function signInAndSetUp(
+  page: Page,
+  server: TestServer,
+  phone: string,
+  { grade, publisher }: { grade: string; publisher: string },
+) {
+  await byTestId(page, 'login.phone.input').waitFor({ state: 'visible' });
+  await byTestId(page, 'login.phone.input').fill(phone);
+  await tap(page, 'login.code.button');
+  await expectText(page, 'login.code.button', /^\d+s$|获取验证码/);
+  const code = await server.readLatestSmsCode(phone);
+  await byTestId(page, 'login.code.input').fill(code);
+  await tap(page, 'login.agree');
+  await tap(page, 'login.submit');
+  await chooseGradeAndTextbook(page, grade, publisher);
+  await waitForHome(page);
+}
+
+/** The two steps of the textbook setup, on the "Login" screen while signed in. */
+export async function chooseGradeAndTextbook(page: Page, grade: string, publisher: string) {
+  await expectText(page, 'setup.step', '1/2');
+  await tap(page, `setup.row.${grade}`);
+  await tap(page, 'setup.next');
+  await expectText(page, 'setup.step', '2/2');
+  await tap(page, `setup.row.${publisher}`);
+  await tap(page, 'setup.next');
+  await expectToast(page, '更新教材信息成功');
+}
