@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import TextbookApi from '../../api/TextbookApi';
 import LessonKeypointScreen from './LessonKeypointScreen';
 import { keypointTabs, readSectionPaths } from './keypoint/keypointTabs';
+import { navigateCall } from '../../navigation/testing/navigateCall';
 import { answer, openScreen, PROFILE, sentArgs } from './testing/studyFakes';
 
 jest.mock('../../api/TextbookApi');
@@ -104,6 +105,6 @@ describe('the screen', () => {
   it('"生词学习" opens the new words of the same lesson', () => {
     const { navigation } = open({ subject: 'en', lesson: 3 });
     fireEvent.press(screen.getByTestId('keypoint.action'));
-    expect(navigation.navigate).toHaveBeenCalledWith('LessonNewword', { subject: 'en', lesson: 3 });
+    expect(navigation.navigate).toHaveBeenCalledWith(...navigateCall('LessonNewword', { subject: 'en', lesson: 3 }));
   });
 });

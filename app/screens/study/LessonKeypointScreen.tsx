@@ -4,6 +4,7 @@ import RequestClient from '../../api/RequestClient';
 import TextbookApi from '../../api/TextbookApi';
 import type { CnKeypointPathsReply, EnKeypointPathsReply } from '../../api/types';
 import AppCommon from '../../common/AppCommon';
+import { navigateTo } from '../../navigation/navigateTo';
 import type { RouteProps } from '../../navigation/types';
 import { WebPage } from '../../platform/webView';
 import { connectScreen, type ScreenStoreProps } from '../../store/bindings';
@@ -81,7 +82,7 @@ export class LessonKeypointScreen extends BaseScreen<Props, LessonKeypointState>
   };
 
   private readonly openNewwords = (): void => {
-    this.props.navigation.navigate('LessonNewword', { subject: this.lesson.subject, lesson: this.lesson.lesson });
+    navigateTo(this.props.navigation, 'LessonNewword', { subject: this.lesson.subject, lesson: this.lesson.lesson });
   };
 
   private renderPages() {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import TextbookApi from '../../api/TextbookApi';
 import AppCommon from '../../common/AppCommon';
 import LessonNewwordScreen from './LessonNewwordScreen';
+import { navigateCall } from '../../navigation/testing/navigateCall';
 import { answer, openScreen, PROFILE, sentArgs } from './testing/studyFakes';
 
 jest.mock('../../api/TextbookApi');
@@ -101,7 +102,7 @@ describe('English cards and navigation', () => {
     fireEvent.press(screen.getByTestId('newword.card.0.speaker'));
     expect(fetchAudio).toHaveBeenCalledWith(`${HOST}m/red.mp3`);
     fireEvent.press(screen.getByTestId('newword.action'));
-    expect(navigation.navigate).toHaveBeenCalledWith('WordSelect', { subject: 'en', lesson: 2 });
+    expect(navigation.navigate).toHaveBeenCalledWith(...navigateCall('WordSelect', { subject: 'en', lesson: 2 }));
   });
 
   it('"更多详细释义..." pushes a Web screen titled with the word', async () => {

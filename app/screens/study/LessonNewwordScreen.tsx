@@ -4,6 +4,7 @@ import RequestClient from '../../api/RequestClient';
 import TextbookApi from '../../api/TextbookApi';
 import type { NewwordsReply } from '../../api/types';
 import AppCommon from '../../common/AppCommon';
+import { navigateTo } from '../../navigation/navigateTo';
 import type { RouteProps } from '../../navigation/types';
 import { RefreshableScroll } from '../../platform/refresh';
 import { connectScreen, type ScreenStoreProps } from '../../store/bindings';
@@ -77,7 +78,7 @@ export class LessonNewwordScreen extends BaseScreen<Props, LessonNewwordState> {
   };
 
   private readonly openDictation = (): void => {
-    this.props.navigation.navigate('WordSelect', { subject: this.lesson.subject, lesson: this.lesson.lesson });
+    navigateTo(this.props.navigation, 'WordSelect', { subject: this.lesson.subject, lesson: this.lesson.lesson });
   };
 
   private renderCards() {

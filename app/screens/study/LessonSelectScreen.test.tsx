@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import TextbookApi from '../../api/TextbookApi';
 import { setUserInfo } from '../../store/actions';
 import LessonSelectScreen from './LessonSelectScreen';
+import { navigateCall } from '../../navigation/testing/navigateCall';
 import { answer, openScreen, PROFILE, sentArgs } from './testing/studyFakes';
 
 jest.mock('../../api/TextbookApi');
@@ -53,7 +54,7 @@ describe('opening', () => {
 
   it('without a profile opens "Login" without a callback and sends nothing', () => {
     const { navigation } = open(undefined, null);
-    expect(navigation.navigate).toHaveBeenCalledWith('Login');
+    expect(navigation.navigate).toHaveBeenCalledWith(...navigateCall('Login'));
     expect(api.getCatalog).not.toHaveBeenCalled();
     expect(screen.queryByTestId('lessonSelect.list')).toBeNull();
   });
@@ -73,9 +74,9 @@ describe('choosing', () => {
     const { navigation } = open({ redirect, subject });
     await answer(api.getCatalog, { errCode: 100, catalog: CATALOG });
     fireEvent.press(screen.getByTestId('lessonSelect.lesson.0.0'));
-    expect(navigation.navigate).toHaveBeenLastCalledWith(route, { subject: shown, lesson: 1 });
+    expect(navigation.navigate).toHaveBeenLastCalledWith(...navigateCall(route, { subject: shown, lesson: 1 }));
     fireEvent.press(screen.getByTestId('lessonSelect.unit.2'));
-    expect(navigation.navigate).toHaveBeenLastCalledWith(route, { subject: shown, lesson: 9 });
+    expect(navigation.navigate).toHaveBeenLastCalledWith(...navigateCall(route, { subject: shown, lesson: 9 }));
   });
 
   it('a unit with an empty or missing index cannot be chosen; its lessons can', async () => {
@@ -85,7 +86,7 @@ describe('choosing', () => {
     fireEvent.press(screen.getByTestId('lessonSelect.unit.1'));
     expect(navigation.navigate).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('lessonSelect.lesson.1.0'));
-    expect(navigation.navigate).toHaveBeenCalledWith('WordSelect', { subject: 'cn', lesson: '7' });
+    expect(navigation.navigate).toHaveBeenCalledWith(...navigateCall('WordSelect', { subject: 'cn', lesson: '7' }));
   });
 });
 
@@ -97,7 +98,7 @@ describe('subject switch', () => {
     expect(screen.getByTestId('lessonSelect.textbook')).toHaveTextContent('人民教育出版社 (三年级起)三年级（上）');
     await answer(api.getCatalog, { errCode: 100, catalog: CATALOG }, 0, 1);
     fireEvent.press(screen.getByTestId('lessonSelect.lesson.0.0'));
-    expect(navigation.navigate).toHaveBeenLastCalledWith('WordSelect', { subject: 'en', lesson: 1 });
+    expect(navigation.navigate).toHaveBeenLastCalledWith(...navigateCall('WordSelect', { subject: 'en', lesson: 1 }));
     fireEvent.press(screen.getByTestId('lessonSelect.subject.cn'));
     fireEvent.press(screen.getByTestId('lessonSelect.subject.cn'));
     expect(api.getCatalog.mock.calls.map((call) => call[2])).toEqual(['cn', 'en', 'cn', 'cn']);
