@@ -1,99 +1,64 @@
-import type { Browser, Page } from 'playwright-core';
-import { byTestId, launchBrowser, openAppPage, screenshot, type AppPage } from '../support/browser';
-import { startTestServer } from '../support/server';
+import type { Page } from 'playwright-core';
+import { byTestId, screenshot, type AppPage } from '../support/browser';
+import {
+  answerDialog,
+  endJourney,
+  expectText,
+  expectToast,
+  goBack,
+  startJourney,
+  tap,
+  waitForHome,
+  type Journey,
+} from '../support/journey';
+import type { TestServer } from '../support/server';
 
 /**
  * A parent's first session on the web edition against the real server: first start,
  * sign-in with an SMS code, textbook setup, the settings page, the in-app web page,
  * About, an app update offered after the remote configuration is raised, sign-out.
  */
-type TestServer = Awaited<ReturnType<typeof startTestServer>>;
-
 const PHONE = '13800138000';
 
+let journey: Journey | undefined;
 let server: TestServer;
-let browser: Browser;
 let app: AppPage;
 let page: Page;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-  app = await openAppPage(browser);
-  page = app.page;
+  journey = await startJourney();
+  ({ server, app, page } = journey);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-async function expectText(testID: string, text: string | RegExp) {
-  const locator = byTestId(page, testID);
-  await locator.first().waitFor({ state: 'visible' });
-  const deadline = Date.now() + 10000;
-  let seen = '';
-  while (Date.now() < deadline) {
-    seen = (await locator.first().innerText()).trim();
-    if (typeof text === 'string' ? seen.includes(text) : text.test(seen)) {
-      return;
-    }
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`${testID}: expected ${String(text)}, saw "${seen}"`);
-}
-
-async function tap(testID: string) {
-  await byTestId(page, testID).first().click();
-}
-
-/** The web edition's own dialog: checks its title and presses the button with the given label. */
-async function answerDialog(title: string, buttonText: string) {
-  await expectText('alert.title', title);
-  await byTestId(page, 'alert').getByText(buttonText, { exact: true }).click();
-  await byTestId(page, 'alert').waitFor({ state: 'detached' });
-}
-
-async function expectToast(text: string) {
-  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
-}
-
-async function waitForHome() {
-  await byTestId(page, 'home.tile.dictation').first().waitFor({ state: 'visible' });
-}
-
-/** Back to the screen below, through the header's back arrow of the top screen. */
-async function goBack() {
-  await page.locator('[data-testid$="header.back"]:visible').last().click();
-}
+afterAll(() => endJourney(journey));
 
 test('a first start opens "Login" over "Home", and "先不登录" returns to "Home"', async () => {
   await page.goto(server.url);
   await byTestId(page, 'login.skip').waitFor({ state: 'visible' });
   await screenshot(page, 'login-form');
-  await tap('login.code.button');
-  await answerDialog('提示:', '确认');
-  await tap('login.skip');
-  await waitForHome();
+  await tap(page, 'login.code.button');
+  await answerDialog(page, '提示:', '确认');
+  await tap(page, 'login.skip');
+  await waitForHome(page);
   await screenshot(page, 'home-signed-out');
 });
 
 test('subject boards and the subject chooser', async () => {
   for (const subject of ['cn', 'en', 'mt']) {
-    await tap(`home.tile.${subject}`);
+    await tap(page, `home.tile.${subject}`);
     await byTestId(page, 'subject.tile.photo').last().waitFor({ state: 'visible' });
     await screenshot(page, `subject-${subject}`);
-    await goBack();
-    await waitForHome();
+    await goBack(page);
+    await waitForHome(page);
   }
-  await tap('home.tile.reading');
+  await tap(page, 'home.tile.reading');
   await page.getByText('请选择你要学习的科目').waitFor({ state: 'visible' });
   await page.waitForTimeout(1000); // let the fade-in finish before the picture is taken
   await screenshot(page, 'home-chooser');
-  await tap('home.chooser.cn');
+  await tap(page, 'home.chooser.cn');
   await page.getByText('请选择你要学习的科目').waitFor({ state: 'hidden' });
-  await goBack();
-  await waitForHome();
+  await goBack(page);
+  await waitForHome(page);
 });
 
 test('signs in with the code from the outbox and sets grade and textbook', async () => {
@@ -101,52 +66,52 @@ test('signs in with the code from the outbox and sets grade and textbook', async
   await page.reload();
   await byTestId(page, 'login.phone.input').waitFor({ state: 'visible' });
   await byTestId(page, 'login.phone.input').fill(PHONE);
-  await tap('login.code.button');
-  await expectText('login.code.button', /^\d+s$|获取验证码/);
+  await tap(page, 'login.code.button');
+  await expectText(page, 'login.code.button', /^\d+s$|获取验证码/);
   const code = await server.readLatestSmsCode(PHONE);
   await byTestId(page, 'login.code.input').fill(code);
-  await tap('login.agree');
+  await tap(page, 'login.agree');
   await screenshot(page, 'login-filled');
-  await tap('login.submit');
+  await tap(page, 'login.submit');
 
-  await expectText('setup.step', '1/2');
-  await expectText('setup.title', '你的年级');
-  await tap('setup.row.3a');
+  await expectText(page, 'setup.step', '1/2');
+  await expectText(page, 'setup.title', '你的年级');
+  await tap(page, 'setup.row.3a');
   await screenshot(page, 'setup-grade');
-  await tap('setup.next');
-  await expectText('setup.step', '2/2');
-  await expectText('setup.title', '英语教材版本');
-  await tap('setup.row.rjb3q');
+  await tap(page, 'setup.next');
+  await expectText(page, 'setup.step', '2/2');
+  await expectText(page, 'setup.title', '英语教材版本');
+  await tap(page, 'setup.row.rjb3q');
   await screenshot(page, 'setup-textbook');
-  await tap('setup.next');
-  await expectToast('更新教材信息成功');
-  await waitForHome();
+  await tap(page, 'setup.next');
+  await expectToast(page, '更新教材信息成功');
+  await waitForHome(page);
   await screenshot(page, 'home-signed-in');
 });
 
 test('"Me" shows the textbook and grade, manages the report e-mail and finds no update', async () => {
-  await tap('home.settings');
-  await expectText('me.textbook.value', '人民教育出版社 (三年级起)');
-  await expectText('me.grade.value', '三年级（上）');
+  await tap(page, 'home.settings');
+  await expectText(page, 'me.textbook.value', '人民教育出版社 (三年级起)');
+  await expectText(page, 'me.grade.value', '三年级（上）');
 
   await byTestId(page, 'me.email.input').fill('parent@example.com');
-  await tap('me.email.subscribe');
-  await expectToast('更新通知邮箱地址成功');
-  await expectText('me.email.subscribe', '退订');
+  await tap(page, 'me.email.subscribe');
+  await expectToast(page, '更新通知邮箱地址成功');
+  await expectText(page, 'me.email.subscribe', '退订');
   await screenshot(page, 'me-subscribed');
 
-  await tap('me.email.subscribe');
-  await answerDialog('退订', '确定退订');
-  await expectToast('退订邮箱通知成功');
-  await expectText('me.email.subscribe', '订阅');
+  await tap(page, 'me.email.subscribe');
+  await answerDialog(page, '退订', '确定退订');
+  await expectToast(page, '退订邮箱通知成功');
+  await expectText(page, 'me.email.subscribe', '订阅');
 
-  await tap('me.update');
-  await expectToast('应用已是最新版本');
+  await tap(page, 'me.update');
+  await expectToast(page, '应用已是最新版本');
   await screenshot(page, 'me-signed-in');
 });
 
 test('the "Web" route shows the agreement page with its title in the header', async () => {
-  await tap('me.agreement.link');
+  await tap(page, 'me.agreement.link');
   await byTestId(page, 'web.page').waitFor({ state: 'visible' });
   await page.getByText('用户协议', { exact: true }).last().waitFor({ state: 'visible' });
   const frame = page.frameLocator('iframe').first();
@@ -158,12 +123,12 @@ test('the "Web" route shows the agreement page with its title in the header', as
 });
 
 test('"About" shows the app version and the simulated device', async () => {
-  await tap('me.about');
-  await expectText('about.version', 'app版本号: v1.0.0');
-  await expectText('about.serial', '设备序列号: KV2026000001');
-  await expectText('about.firmware', '设备固件版本号: 1.0.0');
+  await tap(page, 'me.about');
+  await expectText(page, 'about.version', 'app版本号: v1.0.0');
+  await expectText(page, 'about.serial', '设备序列号: KV2026000001');
+  await expectText(page, 'about.firmware', '设备固件版本号: 1.0.0');
   await screenshot(page, 'about');
-  await goBack();
+  await goBack(page);
   await byTestId(page, 'me.about').waitFor({ state: 'visible' });
 });
 
@@ -171,28 +136,28 @@ test('a raised remote configuration offers the update on the next start', async 
   await server.setRemoteConfig('latestAppVersion', 'v1.0.1');
   await server.setRemoteConfig('latestAppVersionCode', '1000001');
   await page.reload();
-  await expectText('alert.title', '应用版本更新');
-  await expectText('alert.message', 'v1.0.1');
+  await expectText(page, 'alert.title', '应用版本更新');
+  await expectText(page, 'alert.message', 'v1.0.1');
   await screenshot(page, 'home-update-offered');
-  await answerDialog('应用版本更新', '取消');
-  await waitForHome();
+  await answerDialog(page, '应用版本更新', '取消');
+  await waitForHome(page);
 });
 
 test('signs out from "Me"', async () => {
-  await tap('home.settings');
-  await expectText('me.sign', '退出登录');
-  await tap('me.sign');
-  await answerDialog('退出登录', '确定');
-  await expectText('me.sign', '登录');
-  await expectText('me.textbook.value', '请输入教材信息');
+  await tap(page, 'home.settings');
+  await expectText(page, 'me.sign', '退出登录');
+  await tap(page, 'me.sign');
+  await answerDialog(page, '退出登录', '确定');
+  await expectText(page, 'me.sign', '登录');
+  await expectText(page, 'me.textbook.value', '请输入教材信息');
   await screenshot(page, 'me-signed-out');
 });
 
 test('the desktop window shows the same screens centred', async () => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await screenshot(page, 'desktop-me');
-  await goBack();
-  await waitForHome();
+  await goBack(page);
+  await waitForHome(page);
   await screenshot(page, 'desktop-home');
   await page.setViewportSize({ width: 390, height: 844 });
 });

@@ -1,15 +1,18 @@
-import type { Browser, Page, Route } from 'playwright-core';
-import { byTestId, launchBrowser, openAppPage, screenshot, type AppPage } from '../support/browser';
+import type { Page, Route } from 'playwright-core';
+import { byTestId, screenshot, type AppPage } from '../support/browser';
 import {
   chooseGradeAndTextbook,
+  endJourney,
   expectText,
   expectToast,
   goBack,
   signInAndSetUp,
+  startJourney,
   tap,
   waitForHome,
+  type Journey,
 } from '../support/journey';
-import { startTestServer, type TestServer } from '../support/server';
+import type { TestServer } from '../support/server';
 
 /**
  * A pupil's textbook study on the web edition against the real server: the lesson
@@ -19,22 +22,17 @@ import { startTestServer, type TestServer } from '../support/server';
  */
 const PHONE = '13800138009';
 
+let journey: Journey | undefined;
 let server: TestServer;
-let browser: Browser;
 let app: AppPage;
 let page: Page;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-  app = await openAppPage(browser);
-  page = app.page;
+  journey = await startJourney();
+  ({ server, app, page } = journey);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => endJourney(journey));
 
 /** Screenshots of the screen now shown at phone size and at 1280×800. */
 async function shootBothSizes(name: string) {

@@ -1,8 +1,33 @@
 // Steps shared by the journeys: finding, reading and pressing things by test id, the web
 // edition's dialog and toast, going back, and signing in with a code from the outbox.
-import type { Page } from 'playwright-core';
-import { byTestId } from './browser';
-import type { TestServer } from './server';
+import type { Browser, Page } from 'playwright-core';
+import { byTestId, launchBrowser, openAppPage, type AppPage } from './browser';
+import { startTestServer, type TestServer } from './server';
+
+/** What a journey runs against: the real server, Chromium and one phone-sized page. */
+export interface Journey {
+  server: TestServer;
+  browser: Browser;
+  app: AppPage;
+  page: Page;
+}
+
+export async function startJourney(): Promise<Journey> {
+  const server = await startTestServer();
+  try {
+    const browser = await launchBrowser();
+    const app = await openAppPage(browser);
+    return { server, browser, app, page: app.page };
+  } catch (err) {
+    await server.stop();
+    throw err;
+  }
+}
+
+export async function endJourney(journey: Journey | undefined): Promise<void> {
+  await journey?.browser.close();
+  await journey?.server.stop();
+}
 
 /** Waits until the element of `testID` shows `text` (a part of its text, or a pattern). */
 export async function expectText(page: Page, testID: string, text: string | RegExp, timeoutMs = 10000) {

@@ -4,7 +4,7 @@ import TextbookApi from '../../api/TextbookApi';
 import LessonKeypointScreen from './LessonKeypointScreen';
 import { keypointTabs, readSectionPaths } from './keypoint/keypointTabs';
 import { navigateCall } from '../../navigation/testing/navigateCall';
-import { answer, openScreen, PROFILE, sentArgs } from './testing/studyFakes';
+import { setUpScreenTests, answer, openScreen, PROFILE, sentArgs } from './testing/studyFakes';
 
 jest.mock('../../api/TextbookApi');
 jest.mock('../../common/AppCommon', () => require('./testing/studyFakes').fakeStudyAppCommon());
@@ -24,11 +24,7 @@ const underlined = (key: string) => {
   return tab.props.accessibilityState?.selected as boolean;
 };
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+setUpScreenTests();
 
 describe('the tabs of a reply', () => {
   it.each([

@@ -53,25 +53,8 @@ export class LessonKeypointScreen extends BaseScreen<Props, LessonKeypointState>
     }
     const { subject, lesson } = this.lesson;
     const bookVersion = bookVersionFor(subject, userInfo);
-    if (subject === 'cn') {
-      TextbookApi.getCnKeypointPaths(
-        this,
-        bookVersion,
-        userInfo.grade,
-        lesson,
-        _getKeypointPathsHandler,
-        _getKeypointPathsErrHandler,
-      );
-    } else {
-      TextbookApi.getEnKeypointPaths(
-        this,
-        bookVersion,
-        userInfo.grade,
-        lesson,
-        _getKeypointPathsHandler,
-        _getKeypointPathsErrHandler,
-      );
-    }
+    const request = subject === 'cn' ? TextbookApi.getCnKeypointPaths : TextbookApi.getEnKeypointPaths;
+    request(this, bookVersion, userInfo.grade, lesson, _getKeypointPathsHandler, _getKeypointPathsErrHandler);
   }
 
   private readonly selectTab = (position: number): void => {

@@ -4,7 +4,7 @@ import TextbookApi from '../../api/TextbookApi';
 import AppCommon from '../../common/AppCommon';
 import LessonNewwordScreen from './LessonNewwordScreen';
 import { navigateCall } from '../../navigation/testing/navigateCall';
-import { answer, openScreen, PROFILE, sentArgs } from './testing/studyFakes';
+import { setUpScreenTests, answer, openScreen, PROFILE, sentArgs } from './testing/studyFakes';
 
 jest.mock('../../api/TextbookApi');
 jest.mock('../../common/AppCommon', () => require('./testing/studyFakes').fakeStudyAppCommon());
@@ -31,11 +31,7 @@ const open = (subject: string | undefined, profile: UserInfo | null = PROFILE) =
 const card = (position: number) => screen.getByTestId(`newword.card.${position}`);
 const list = () => screen.getByTestId('newword.list');
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+setUpScreenTests();
 
 describe('request', () => {
   it.each([

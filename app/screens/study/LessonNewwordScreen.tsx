@@ -52,11 +52,8 @@ export class LessonNewwordScreen extends BaseScreen<Props, LessonNewwordState> {
     }
     const { subject, lesson } = this.lesson;
     const bookVersion = bookVersionFor(subject, userInfo);
-    if (subject === 'cn') {
-      TextbookApi.getCnNewwords(this, bookVersion, userInfo.grade, lesson, _getNewwordsHandler, _getNewwordsErrHandler);
-    } else {
-      TextbookApi.getEnNewwords(this, bookVersion, userInfo.grade, lesson, _getNewwordsHandler, _getNewwordsErrHandler);
-    }
+    const request = subject === 'cn' ? TextbookApi.getCnNewwords : TextbookApi.getEnNewwords;
+    request(this, bookVersion, userInfo.grade, lesson, _getNewwordsHandler, _getNewwordsErrHandler);
     return true;
   }
 

@@ -4,7 +4,7 @@ import TextbookApi from '../../api/TextbookApi';
 import { setUserInfo } from '../../store/actions';
 import LessonSelectScreen from './LessonSelectScreen';
 import { navigateCall } from '../../navigation/testing/navigateCall';
-import { answer, openScreen, PROFILE, sentArgs } from './testing/studyFakes';
+import { setUpScreenTests, answer, openScreen, PROFILE, sentArgs } from './testing/studyFakes';
 
 jest.mock('../../api/TextbookApi');
 jest.mock('../../common/AppCommon', () => require('./testing/studyFakes').fakeStudyAppCommon());
@@ -31,15 +31,7 @@ const open = (
 const list = () => screen.getByTestId('lessonSelect.list');
 const toastText = () => screen.queryByTestId('toast.text');
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+setUpScreenTests({ fakeTimers: true });
 
 describe('opening', () => {
   it('from Home with only a redirect: Chinese first, book version "pep"', async () => {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import TextbookApi from '../../api/TextbookApi';
 import { setUserInfo } from '../../store/actions';
 import MathKeypointScreen from './MathKeypointScreen';
-import { answer, openScreen, PROFILE, sentArgs } from './testing/studyFakes';
+import { setUpScreenTests, answer, openScreen, PROFILE, sentArgs } from './testing/studyFakes';
 
 jest.mock('../../api/TextbookApi');
 jest.mock('../../common/AppCommon', () => require('./testing/studyFakes').fakeStudyAppCommon());
@@ -23,15 +23,7 @@ const toastText = () => screen.queryByTestId('toast.text');
 
 type LoginParams = { afterLoginCallback: () => void };
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+setUpScreenTests({ fakeTimers: true });
 
 it('asks with the grade and shows the sheet; a section without points shows its title only', async () => {
   open();
