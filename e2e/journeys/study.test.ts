@@ -6,7 +6,7 @@ import {
   expectText,
   expectToast,
   goBack,
-  signInAndSetUp,
+  signInAs,
   startJourney,
   tap,
   waitForHome,
@@ -75,8 +75,7 @@ test('signs in as a third-grade pupil', async () => {
       return play.call(this);
     };
   });
-  await page.goto(server.url);
-  await signInAndSetUp(page, server, PHONE, { grade: '3a', publisher: 'rjb3q' });
+  await signInAs(page, server, PHONE, '3a', 'rjb3q');
 });
 
 test('"听写作业" shows the catalogue of the pupil\'s textbook; the subject switch changes it', async () => {

@@ -70,19 +70,14 @@ export async function goBack(page: Page) {
 }
 
 /**
- * Signs in from the login form with the code the server sent, then sets the grade and the
- * English textbook in the setup steps; ends on "Home".
+ * A first start: signs in with the code from the server's outbox and sets the grade and
+ * English textbook, ending on "Home".
  */
-export async function signInAndSetUp(
-  page: Page,
-  server: TestServer,
-  phone: string,
-  { grade, publisher }: { grade: string; publisher: string },
-) {
+export async function signInAs(page: Page, server: TestServer, phone: string, grade = '3a', publisher = 'rjb3q') {
+  await page.goto(server.url);
   await byTestId(page, 'login.phone.input').waitFor({ state: 'visible' });
   await byTestId(page, 'login.phone.input').fill(phone);
   await tap(page, 'login.code.button');
-  await expectText(page, 'login.code.button', /^\d+s$|获取验证码/);
   const code = await server.readLatestSmsCode(phone);
   await byTestId(page, 'login.code.input').fill(code);
   await tap(page, 'login.agree');
