@@ -139,7 +139,8 @@ test('"About" shows the app version and the simulated device', async () => {
 test('a raised remote configuration offers the update on the next start', async () => {
   await server.setRemoteConfig('latestAppVersion', 'v1.0.1');
   await server.setRemoteConfig('latestAppVersionCode', '1000001');
-  await page.reload();
+  // A new start: the app's own address, not the screen the last test left open.
+  await page.goto(server.url);
   await expectText('alert.title', '应用版本更新');
   await expectText('alert.message', 'v1.0.1');
   await screenshot(page, 'home-update-offered');
