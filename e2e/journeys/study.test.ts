@@ -252,6 +252,7 @@ test('"公式速记" shows the sheet; "年级设置" to another grade shows its 
   await otherGrade;
   await expectText(page, 'math.header.title', '三年级下册数学公式');
   await expectText(page, 'math.section.3', '想一想：生活中的小数');
+  await page.getByText('获取信息失败，请刷新重试', { exact: true }).waitFor({ state: 'hidden' });
   await screenshot(page, 'math-keypoint-3b-phone');
   await goBack(page);
   await goBack(page);
