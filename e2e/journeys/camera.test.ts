@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { byTestId, launchBrowser, openAppPage, screenshot, type AppPage } from '../support/browser';
+import { expectToast, tap } from '../support/driver';
 import { readQrCodes } from '../support/qr';
 import { startTestServer, type TestServer } from '../support/server';
 import { signInPupil, storeLogin, type SignedInPupil } from '../support/signIn';
@@ -81,8 +82,7 @@ async function openSession({
   return { ...app, requests, logs };
 }
 
-const tap = (page: Page, testID: string) => byTestId(page, testID).first().click();
-
+/** Waits until the element shows exactly the text (the connecting line ends in "配网成功" too). */
 async function expectText(page: Page, testID: string, text: string | RegExp, timeout = 10000) {
   const locator = byTestId(page, testID).first();
   await locator.waitFor({ state: 'visible', timeout });
@@ -95,9 +95,6 @@ async function expectText(page: Page, testID: string, text: string | RegExp, tim
   }
   throw new Error(`${testID}: expected ${String(text)}, saw "${seen}"`);
 }
-
-const expectToast = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: 10000 });
 
 /** Both window sizes of one state of a screen. */
 async function shootBoth(page: Page, name: string) {
