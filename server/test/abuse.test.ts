@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import { createServer } from '../src/app';
 import type { TtsEngine } from '../src/speech/tts-engine';
 import { query, startTestApp, type TestApp } from './support/test-app';
 
@@ -131,7 +132,6 @@ describe('partial files from an earlier run', () => {
     await probe.app.close();
     fs.mkdirSync(dir, { recursive: true });
     fs.writeFileSync(path.join(dir, `${'a'.repeat(64)}.mp3.1234abcd.part`), '');
-    const { createServer } = await import('../src/app');
     const app = await createServer({ dataDir: probe.dataDir, ttsEngine: quickEngine(10) });
     try {
       await app.inject({ method: 'GET', url: tts('x') });

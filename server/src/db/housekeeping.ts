@@ -12,10 +12,19 @@ export interface Lifetimes {
 
 /** Removes rows that no longer decide anything: lapsed tokens and codes, old limit counters. */
 export async function sweepExpired(db: Kysely<Database>, now: number, lifetimes: Lifetimes): Promise<void> {
-  await db.deleteFrom('login_tokens').where('last_used_at', '<=', now - lifetimes.tokenLifetimeMs).execute();
+  await db
+    .deleteFrom('login_tokens')
+    .where('last_used_at', '<=', now - lifetimes.tokenLifetimeMs)
+    .execute();
   await db.deleteFrom('sms_codes').where('expires_at', '<=', now).execute();
-  await db.deleteFrom('sms_limits').where('last_sent_at', '<=', now - lifetimes.smsLimitsKeptMs).execute();
-  await db.deleteFrom('client_limits').where('window_started_at', '<=', now - lifetimes.clientWindowMs).execute();
+  await db
+    .deleteFrom('sms_limits')
+    .where('last_sent_at', '<=', now - lifetimes.smsLimitsKeptMs)
+    .execute();
+  await db
+    .deleteFrom('client_limits')
+    .where('window_started_at', '<=', now - lifetimes.clientWindowMs)
+    .execute();
 }
 
 /** Runs `work` at most once per interval, in the background; a failure waits for the next turn. */

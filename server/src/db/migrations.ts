@@ -180,11 +180,7 @@ function buildMigrations(engine: Engine): Record<string, Migration> {
           .addColumn('window_started_at', 'bigint', (c) => c.notNull())
           .addColumn('hits', 'integer', (c) => c.notNull())
           .execute();
-        await db.schema
-          .createIndex('client_limits_window')
-          .on('client_limits')
-          .column('window_started_at')
-          .execute();
+        await db.schema.createIndex('client_limits_window').on('client_limits').column('window_started_at').execute();
       },
     },
   };

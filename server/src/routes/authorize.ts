@@ -74,7 +74,10 @@ export function registerAuthorizeRoutes(app: FastifyInstance, ctx: AppContext, o
               })
               .where('sms_limits.last_sent_at', '<=', now - SMS_RESEND_INTERVAL_MS)
               .where((eb) =>
-                eb.or([eb('sms_limits.day_started_at', '<=', dayOver), eb('sms_limits.codes_sent', '<', limits.smsCodesPerDay)]),
+                eb.or([
+                  eb('sms_limits.day_started_at', '<=', dayOver),
+                  eb('sms_limits.codes_sent', '<', limits.smsCodesPerDay),
+                ]),
               ),
           )
           .executeTakeFirst();
@@ -145,7 +148,9 @@ export function registerAuthorizeRoutes(app: FastifyInstance, ctx: AppContext, o
             tries_started_at: sql<number>`case when tries_started_at <= ${triesOver} then ${now} else tries_started_at end`,
           })
           .where('username', '=', username)
-          .where((eb) => eb.or([eb('tries_started_at', '<=', triesOver), eb('failed_tries', '<', SMS_MAX_FAILED_TRIES)]))
+          .where((eb) =>
+            eb.or([eb('tries_started_at', '<=', triesOver), eb('failed_tries', '<', SMS_MAX_FAILED_TRIES)]),
+          )
           .executeTakeFirst();
         if (Number(claimed.numUpdatedRows) !== 1) throw wrongCode();
 

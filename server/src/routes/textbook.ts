@@ -116,8 +116,13 @@ export function registerTextbookRoutes(app: FastifyInstance, ctx: AppContext): v
   const memoised =
     (handler: ActionHandler): ActionHandler =>
     (query, request, reply) =>
-      memo.get(JSON.stringify([query.ac, requestOrigin(request, ctx.publicOrigin), ...CONTENT_KEYS.map((k) => query[k] ?? null)]), () =>
-        handler(query, request, reply),
+      memo.get(
+        JSON.stringify([
+          query.ac,
+          requestOrigin(request, ctx.publicOrigin),
+          ...CONTENT_KEYS.map((k) => query[k] ?? null),
+        ]),
+        () => handler(query, request, reply),
       );
 
   const actions: Record<string, ActionHandler> = {
