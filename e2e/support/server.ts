@@ -127,7 +127,8 @@ export async function startTestServer(opts: { port?: number } = {}): Promise<Tes
         const messages = lines
           .map((line) => JSON.parse(line) as { to: string; code: string })
           .filter((m) => m.to === phone);
-        if (messages.length) return messages[messages.length - 1].code;
+        const latest = messages[messages.length - 1];
+        if (latest) return latest.code;
         await sleep(100);
       }
       throw new Error(`no SMS code was sent to ${phone}`);

@@ -20,6 +20,7 @@ import { logSerializers } from './http/log-serializers';
 import { registerAuthorizeRoutes } from './routes/authorize';
 import { registerBusinessRoutes } from './routes/business';
 import { registerContentFileRoutes } from './routes/content-files';
+import { registerDownloadPageRoute } from './routes/download-page';
 import { registerRemoteConfigRoutes } from './routes/remote-config';
 import { MAX_UPLOAD_BYTES, registerSpeechRoutes } from './routes/speech';
 import { registerTextbookRoutes } from './routes/textbook';
@@ -155,6 +156,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   registerRemoteConfigRoutes(app, ctx);
   registerSpeechRoutes(app, ctx);
   registerTranslateRoutes(app, ctx);
+  registerDownloadPageRoute(app, ctx);
   registerContentFileRoutes(app, ctx);
 
   if (opts.webRoot && fs.existsSync(path.join(opts.webRoot, 'index.html'))) {

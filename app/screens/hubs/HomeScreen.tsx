@@ -19,6 +19,7 @@ import {
   storedLogin,
 } from './home/homeLoading';
 import SubjectChooser, { type ReadingSubject } from './home/SubjectChooser';
+import { navigateTo } from '../../navigation/navigateTo';
 
 type Props = RouteProps<'Home'> & HomeStoreProps;
 
@@ -65,7 +66,7 @@ export class HomeScreen extends BaseScreen<Props, State> {
       if (user.username) {
         BusinessApi.getGradeInfo(this, user.username, _getGradeInfoHandler, _getGradeInfoErrHandler);
       } else {
-        this.props.navigation.navigate('Login');
+        navigateTo(this.props.navigation, 'Login');
       }
       return;
     }
@@ -73,7 +74,7 @@ export class HomeScreen extends BaseScreen<Props, State> {
       (stored) => {
         const login = storedLogin(stored);
         if (login === null) {
-          this.props.navigation.navigate('Login');
+          navigateTo(this.props.navigation, 'Login');
           return;
         }
         this.props.userLogin(login);
@@ -82,7 +83,7 @@ export class HomeScreen extends BaseScreen<Props, State> {
       // An unreadable login is no login: the pupil is asked to sign in, and nothing else is shown.
       () => {
         console.warn('retrieveItem userToken failed');
-        this.props.navigation.navigate('Login');
+        navigateTo(this.props.navigation, 'Login');
       },
     );
   }
@@ -92,10 +93,10 @@ export class HomeScreen extends BaseScreen<Props, State> {
 
   private readonly chooseReadingSubject = (subject: ReadingSubject) => {
     this.setState({ subjectModalVisable: false });
-    this.props.navigation.navigate('IPCVideo', { subject });
+    navigateTo(this.props.navigation, 'IPCVideo', { subject });
   };
 
-  private readonly openSubject = (subject: BoardSubject) => this.props.navigation.navigate('Subject', { subject });
+  private readonly openSubject = (subject: BoardSubject) => navigateTo(this.props.navigation, 'Subject', { subject });
 
   override render() {
     const { navigation } = this.props;
@@ -105,13 +106,13 @@ export class HomeScreen extends BaseScreen<Props, State> {
           <View style={styles.column}>
             <HomeHeader
               deviceAvailable={this.state.deviceAvailable}
-              onDevice={() => navigation.navigate('IPCConfig')}
-              onSettings={() => navigation.navigate('Me')}
+              onDevice={() => navigateTo(navigation, 'IPCConfig')}
+              onSettings={() => navigateTo(navigation, 'Me')}
             />
             <HomeBoard
               onReading={this.openChooser}
-              onVoiceSearch={() => navigation.navigate('AudioSearch')}
-              onDictation={() => navigation.navigate('LessonSelect', { redirect: 'WordSelect' })}
+              onVoiceSearch={() => navigateTo(navigation, 'AudioSearch')}
+              onDictation={() => navigateTo(navigation, 'LessonSelect', { redirect: 'WordSelect' })}
               onSubject={this.openSubject}
             />
           </View>
