@@ -36,11 +36,16 @@ const pictureRequires: Plugin = {
   },
 };
 
+/** What the reference server answers: its .php actions and its content folders. */
+const SERVER_PATHS = '^/([^/?]+\\.php|(pages|media|share|firmware|paidu)/)';
+
 const webFirst = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
 
 export default defineConfig({
   plugins: [pictureRequires, precompress()],
   root: '.',
+  // A journey that runs the dev server keeps its dependency cache apart from the developer's.
+  cacheDir: process.env.VIREKO_VITE_CACHE_DIR || 'node_modules/.vite',
   publicDir: false,
   define: defines,
   resolve: {
@@ -48,7 +53,12 @@ export default defineConfig({
     extensions: webFirst,
   },
   optimizeDeps: {
-    rolldownOptions: { resolve: { extensions: webFirst }, moduleTypes: { '.js': 'jsx' } },
+    rolldownOptions: {
+      resolve: { extensions: webFirst },
+      moduleTypes: { '.js': 'jsx' },
+      // As in the build: native-only imports of the libraries (TurboModuleRegistry and the like).
+      shimMissingExports: true,
+    },
   },
   build: {
     outDir: 'dist/web',
@@ -69,5 +79,11 @@ export default defineConfig({
       },
     },
   },
-  server: { host: '127.0.0.1', port: 5173 },
+  // The dev server hot-reloads the app and hands the server's paths to the server started
+  // beside it (`npm run server`), so the page talks to one origin as in production.
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    proxy: { [SERVER_PATHS]: { target: process.env.VIREKO_DEV_API ?? 'http://127.0.0.1:8080' } },
+  },
 });

@@ -16,6 +16,7 @@ import { ApiError, ErrCode } from './http/err-codes';
 import { answerClientError, answerFrameworkError } from './http/client-errors';
 import { installErrorHandling } from './http/error-handling';
 import { rateLimitKey } from './http/rate-limit-key';
+import { appPageFallback } from './web/app-pages';
 import { logSerializers } from './http/log-serializers';
 import { registerAuthorizeRoutes } from './routes/authorize';
 import { registerBusinessRoutes } from './routes/business';
@@ -123,7 +124,8 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   app.addHook('onClose', async () => {
     await db.destroy();
   });
-  installErrorHandling(app);
+  const servesWeb = Boolean(opts.webRoot && fs.existsSync(path.join(opts.webRoot, 'index.html')));
+  installErrorHandling(app, servesWeb && opts.webRoot ? appPageFallback(path.resolve(opts.webRoot)) : undefined);
 
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -159,13 +161,15 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   registerDownloadPageRoute(app, ctx);
   registerContentFileRoutes(app, ctx);
 
-  if (opts.webRoot && fs.existsSync(path.join(opts.webRoot, 'index.html'))) {
+  if (servesWeb && opts.webRoot) {
     await app.register(fastifyStatic, {
       root: path.resolve(opts.webRoot),
       prefix: '/',
       decorateReply: false,
       index: ['index.html'],
       wildcard: true,
+      // The build leaves a note of its settings there (a dot file); it is not part of the site.
+      dotfiles: 'ignore',
     });
   }
 

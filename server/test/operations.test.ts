@@ -132,7 +132,7 @@ describe('rate limits and logs', () => {
 });
 
 describe('web edition', () => {
-  it('serves index.html at "/" and its files, with no fallback for other paths', async () => {
+  it('serves index.html at "/", its files, and the page for the app\'s addresses to browsers only', async () => {
     const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'vireko-web-'));
     fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Vireko</title>');
     fs.mkdirSync(path.join(webRoot, 'assets'));
@@ -144,6 +144,14 @@ describe('web edition', () => {
       const missing = await t.get('/Login');
       expect(missing.statusCode).toBe(404);
       expect(missing.json()).toEqual({ errCode: 103 });
+      const asPage = (url: string) => t.app.inject({ method: 'GET', url, headers: { accept: 'text/html,*/*' } });
+      for (const address of ['/me', '/subject/cn', '/web?url=x&title=y']) {
+        const page = await asPage(address);
+        expect([address, page.statusCode, page.body]).toEqual([address, 200, expect.stringContaining('<title>Vireko')]);
+      }
+      for (const address of ['/assets/missing.js', '/media/missing', '/share/missing']) {
+        expect([address, (await asPage(address)).statusCode]).toEqual([address, 404]);
+      }
       expect((await t.json('/remoteConfig.php?ac=getConfigs')).errCode).toBe(100);
     } finally {
       await t.close();

@@ -20,6 +20,8 @@ import {
 } from './home/homeLoading';
 import SubjectChooser, { type ReadingSubject } from './home/SubjectChooser';
 import { navigateTo } from '../../navigation/navigateTo';
+import { historyFacility } from '../../platform/history';
+import type { ReleaseBack } from '../../platform/history/types';
 
 type Props = RouteProps<'Home'> & HomeStoreProps;
 
@@ -88,13 +90,41 @@ export class HomeScreen extends BaseScreen<Props, State> {
     );
   }
 
-  private readonly openChooser = () => this.setState({ subjectModalVisable: true });
-  private readonly closeChooser = () => this.setState({ subjectModalVisable: false });
+  /** Gives the open chooser its own Back step (the browser's Back closes it first). */
+  private releaseBack: ReleaseBack | null = null;
+
+  private readonly openChooser = () => {
+    this.setState({ subjectModalVisable: true });
+    this.releaseBack?.();
+    this.releaseBack = historyFacility.holdBack(() => {
+      this.releaseBack = null;
+      this.setState({ subjectModalVisable: false });
+    });
+  };
+
+  /** Closes the chooser, then runs `after` once its Back step is gone. */
+  private closeChooser(after?: () => void): void {
+    this.setState({ subjectModalVisable: false });
+    const release = this.releaseBack;
+    this.releaseBack = null;
+    if (release) {
+      release(after);
+    } else {
+      after?.();
+    }
+  }
+
+  private readonly dismissChooser = () => this.closeChooser();
 
   private readonly chooseReadingSubject = (subject: ReadingSubject) => {
-    this.setState({ subjectModalVisable: false });
-    navigateTo(this.props.navigation, 'IPCVideo', { subject });
+    this.closeChooser(() => navigateTo(this.props.navigation, 'IPCVideo', { subject }));
   };
+
+  override componentWillUnmount(): void {
+    this.releaseBack?.();
+    this.releaseBack = null;
+    super.componentWillUnmount();
+  }
 
   private readonly openSubject = (subject: BoardSubject) => navigateTo(this.props.navigation, 'Subject', { subject });
 
@@ -119,7 +149,7 @@ export class HomeScreen extends BaseScreen<Props, State> {
         </ImageBackground>
         <SubjectChooser
           visible={this.state.subjectModalVisable}
-          onClose={this.closeChooser}
+          onClose={this.dismissChooser}
           onChoose={this.chooseReadingSubject}
         />
         {this.state.showReminding ? <ReminderToast content={this.state.sucMsg} /> : null}
