@@ -112,7 +112,10 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     connectionTimeout: Math.max(limits.requestTimeoutMs, limits.idleTimeoutMs),
     http: {
       maxHeaderSize: MAX_HEADER_BYTES,
-      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      headersTimeout:
+        limits.requestTimeoutMs > 0
+          ? Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs)
+          : limits.headersTimeoutMs,
       // How often Node looks for requests past their time; its default of 30 s is too coarse.
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))),
     },

@@ -172,7 +172,13 @@ describe('connections', () => {
   let port: number;
   beforeAll(async () => {
     t = await startTestApp('sqlite', {
-      limits: { headersTimeoutMs: 300, requestTimeoutMs: 600, uploadTimeoutMs: 400, maxConnections: 20 },
+      limits: {
+        headersTimeoutMs: 300,
+        requestTimeoutMs: 600,
+        idleTimeoutMs: 300,
+        uploadTimeoutMs: 400,
+        maxConnections: 20,
+      },
     });
     await t.app.listen({ host: '127.0.0.1', port: 0 });
     port = (t.app.server.address() as net.AddressInfo).port;
@@ -196,6 +202,12 @@ describe('connections', () => {
     expect(text).toMatch(/^HTTP\/1\.1 408/);
     expect(jsonBody(text)).toEqual({ errCode: 118 });
     expect(ms).toBeLessThan(5000);
+  });
+
+  it('closes a kept-alive connection left idle after its reply', async () => {
+    const { text, ms } = await rawExchange(port, 'GET /remoteConfig.php?ac=getConfigs HTTP/1.1\r\nHost: x\r\n\r\n');
+    expect(text).toMatch(/^HTTP\/1\.1 200/);
+    expect(ms).toBeLessThan(3000);
   });
 
   it.each([
