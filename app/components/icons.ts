@@ -14,6 +14,7 @@ import Wifi from 'lucide-react-native/icons/wifi';
 import Pointer from 'lucide-react-native/icons/pointer';
 import Mic from 'lucide-react-native/icons/mic';
 import PencilLine from 'lucide-react-native/icons/pencil-line';
+import Volume2 from 'lucide-react-native/icons/volume-2';
 
 /** The props the app gives an icon. */
 export interface IconProps {
@@ -43,3 +44,4 @@ export const WifiIcon = icon(Wifi);
 export const FingertipIcon = icon(Pointer);
 export const MicIcon = icon(Mic);
 export const DictationIcon = icon(PencilLine);
+export const SpeakerIcon = icon(Volume2);

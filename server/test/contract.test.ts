@@ -182,6 +182,13 @@ describe.each(ENGINES)('contract on %s', (engine) => {
     expect(response.json()).toEqual(expected);
   });
 
+  it('sends a formula section written without points as one with an empty list', async () => {
+    const reply = await t.json(`/textbook.php?${query({ ac: 'getMtKeypoints', grade: '3b', ...V })}`);
+    expect(reply).toMatchObject({ errCode: 100, title: '三年级下册数学公式' });
+    const sections = reply.sections as { title: string; points: string[] }[];
+    expect(sections[sections.length - 1]).toEqual({ title: '想一想：生活中的小数', points: [] });
+  });
+
   it('refuses repeated keys and keeps internals out of error replies', async () => {
     const repeated = await t.get('/textbook.php?ac=getMtKeypoints&grade=3a&grade=3b&version=1000000');
     expect(repeated.json()).toEqual({ errCode: 102 });
