@@ -106,10 +106,11 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     // Keep the query parser strict and predictable: repeated keys become arrays and are refused.
     routerOptions: { maxParamLength: 200 },
     // A slow or stalled client must not hold a connection: headers, the whole request and an
-    // idle kept-alive connection each have their time; no traffic at all ends the socket too.
+    // idle kept-alive connection each have their time. A socket without any traffic for twice
+    // as long is ended as well; being later, it never pre-empts the 408 answer.
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.idleTimeoutMs,
-    connectionTimeout: Math.max(limits.requestTimeoutMs, limits.idleTimeoutMs),
+    connectionTimeout: 2 * Math.max(limits.requestTimeoutMs, limits.idleTimeoutMs),
     http: {
       maxHeaderSize: MAX_HEADER_BYTES,
       headersTimeout:

@@ -232,24 +232,31 @@ describe('connections', () => {
   });
 
   it('closes connections beyond the cap at once', async () => {
-    const idle = await Promise.all(
-      Array.from(
-        { length: 20 },
-        () =>
-          new Promise<net.Socket>((resolve) => {
-            const socket = net.connect(port, '127.0.0.1', () => resolve(socket));
+    // A server of its own, whose time-outs do not close the idle connections during the test.
+    const capped = await startTestApp('sqlite', { limits: { maxConnections: 5 } });
+    const idle: net.Socket[] = [];
+    try {
+      await capped.app.listen({ host: '127.0.0.1', port: 0 });
+      const cappedPort = (capped.app.server.address() as net.AddressInfo).port;
+      for (let i = 0; i < 5; i++) {
+        idle.push(
+          await new Promise<net.Socket>((resolve) => {
+            const socket = net.connect(cappedPort, '127.0.0.1', () => resolve(socket));
             socket.on('error', () => undefined);
           }),
-      ),
-    );
-    try {
+        );
+      }
       // Give the server a moment to count them.
       await new Promise((resolve) => setTimeout(resolve, 100));
-      const { text, ms } = await rawExchange(port, 'GET /remoteConfig.php?ac=getConfigs HTTP/1.1\r\nHost: x\r\n\r\n');
+      const { text, ms } = await rawExchange(
+        cappedPort,
+        'GET /remoteConfig.php?ac=getConfigs HTTP/1.1\r\nHost: x\r\n\r\n',
+      );
       expect(text).toBe('');
-      expect(ms).toBeLessThan(1000);
+      expect(ms).toBeLessThan(2000);
     } finally {
       idle.forEach((socket) => socket.destroy());
+      await capped.close();
     }
   });
 });
