@@ -3,6 +3,7 @@ import {
   Check,
   ChevronLeft,
   CircleCheck,
+  CircleX,
   Circle,
   Info,
   Mail,
@@ -44,3 +45,4 @@ export const WifiIcon = icon(Wifi);
 export const FingertipIcon = icon(Pointer);
 export const MicIcon = icon(Mic);
 export const DictationIcon = icon(PencilLine);
+export const ClearIcon = icon(CircleX);

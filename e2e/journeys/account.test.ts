@@ -164,6 +164,8 @@ test('signs out from "Me"', async () => {
   await answerDialog('退出登录', '确定');
   await expectText('me.sign', '登录');
   await expectText('me.textbook.value', '请输入教材信息');
+  // The next parent on a shared phone does not see the address.
+  expect(await byTestId(page, 'me.email.input').inputValue()).toBe('');
   await screenshot(page, 'me-signed-out');
 });
 
