@@ -30,6 +30,7 @@ import SettingsRow, { rowStyles } from './me/SettingsRow';
 import { describeFailure } from './logLine';
 import { profileFromReply } from './profile';
 import { navigateTo } from '../../navigation/navigateTo';
+import { apiHost } from '../../api/urls';
 
 type Props = MeStoreProps & RouteProps<'Me'>;
 
@@ -47,9 +48,9 @@ const DELETE_MESSAGE = '注意: 注销帐号后所有与个人相关的信息将
 const UPGRADE_STARTED_MESSAGE = '设备固件正在升级，大约需要5分钟，请不要断电，升级完设备会自动重启';
 const UPGRADE_STARTED_DURATION = 8000;
 
-/** The server pages under the footer, over plain HTTP on the configured web host. */
+/** The server pages under the footer, on the configured web host. */
 export function webHostPage(path: string): string {
-  return `http://${AppConfig.webHostName}:${AppConfig.webHostPort}${path}`;
+  return `${apiHost()}${path}`;
 }
 
 /**
