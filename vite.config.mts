@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
+import { precompress } from './scripts/precompress.mts';
 
 // The web edition: the same app through react-native-web, built into dist/web and
 // served by the reference server on one origin.
@@ -41,7 +42,7 @@ const SERVER_PATHS = '^/([^/?]+\\.php|(pages|media|share|firmware|paidu)/)';
 const webFirst = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
 
 export default defineConfig({
-  plugins: [pictureRequires],
+  plugins: [pictureRequires, precompress()],
   root: '.',
   // A journey that runs the dev server keeps its dependency cache apart from the developer's.
   cacheDir: process.env.VIREKO_VITE_CACHE_DIR || 'node_modules/.vite',
@@ -63,6 +64,8 @@ export default defineConfig({
     outDir: 'dist/web',
     emptyOutDir: true,
     target: 'es2020',
+    // Pictures stay files the browser caches, not base64 inside the script.
+    assetsInlineLimit: 0,
     chunkSizeWarningLimit: 1200,
     rollupOptions: {
       // react-native-web leaves out native-only exports (TurboModuleRegistry and the like).

@@ -23,6 +23,11 @@ describe('the address of a stack', () => {
       '/lessons?subject=cn&redirect=WordSelect',
     ],
     [
+      'a lesson by its index',
+      ['LessonKeypoint', { subject: 'cn', lesson: 20 }],
+      '/lessons/keypoints?subject=cn&lesson=20',
+    ],
+    [
       'a practice with its words',
       ['WordPrac', { subject: 'cn', newwords: [{ word: '春' }], title: '第1课' }],
       '/dictation/practice',

@@ -48,9 +48,15 @@ export function addressParams(name: string, params: object | undefined): Record<
   if (name === 'Web' && 'body' in params && params.body !== undefined) {
     allowed.delete('url');
   }
-  const kept = Object.entries(params).filter(
-    (entry): entry is [string, string] => allowed.has(entry[0]) && typeof entry[1] === 'string' && entry[1] !== '',
-  );
+  // A lesson index arrives as a number, as the catalogue sends it; the address holds its text.
+  const kept = Object.entries(params)
+    .map(([key, value]): [string, unknown] => [
+      key,
+      typeof value === 'number' && Number.isFinite(value) ? String(value) : value,
+    ])
+    .filter(
+      (entry): entry is [string, string] => allowed.has(entry[0]) && typeof entry[1] === 'string' && entry[1] !== '',
+    );
   return kept.length > 0 ? Object.fromEntries(kept) : undefined;
 }
 

@@ -4,7 +4,8 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { byTestId, launchBrowser, openAppPage, screenshot } from '../support/browser';
 import { startProcess, type RunningProcess } from '../support/childProcess';
-import { expectText, signIn, tap } from '../support/driver';
+import { expectText, signIn, tap, waitForHome } from '../support/driver';
+import { chooseGradeAndTextbook } from '../support/journey';
 import { findFreePort, readLatestSmsCode, READY_PATH, REPO_ROOT, startTestServer } from '../support/server';
 
 /**
@@ -54,11 +55,8 @@ test('`PORT=<any> npm start` builds the web edition and serves an app that signs
   cleanups.push(() => context.close());
   await page.goto(url);
   await signIn(page, '13800138000', (phone) => readLatestSmsCode(dataDir, phone));
-  await tap(page, 'setup.row.3a');
-  await tap(page, 'setup.next');
-  await tap(page, 'setup.row.rjb3q');
-  await tap(page, 'setup.next');
-  await byTestId(page, 'home.tile.dictation').first().waitFor({ state: 'visible' });
+  await chooseGradeAndTextbook(page, '3a', 'rjb3q');
+  await waitForHome(page);
   // Every request went to the port the page came from.
   expect(errors).toEqual([]);
 });

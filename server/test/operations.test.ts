@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createServer } from '../src/app';
+import { loadContent } from '../src/content/load-content';
 import { runConfigCommand } from '../src/admin/config-command';
 import {
   HttpSmsProvider,
@@ -160,6 +161,10 @@ describe('web edition', () => {
 });
 
 describe.each(ENGINES)('database lifecycle on %s', (engine) => {
+  const chineseUnits =
+    loadContent().textbooks.find((book) => book.subject === 'cn' && book.bookVersion === 'pep' && book.grade === '3a')
+      ?.units.length ?? 0;
+
   it('keeps configuration set by the admin command across restarts and seeds idempotently', async () => {
     const database = await freshDatabase(engine);
     const env = { VIREKO_DATA_DIR: database.dataDir, DATABASE_URL: database.databaseUrl ?? '' };
@@ -185,7 +190,9 @@ describe.each(ENGINES)('database lifecycle on %s', (engine) => {
         const catalog = (
           await app.inject({ method: 'GET', url: '/textbook.php?ac=getCatalog&bookVersion=pep&grade=3a&subject=cn' })
         ).json().catalog;
-        expect(catalog).toHaveLength(2);
+        // Seeding again adds nothing: one row per unit of the content file.
+        expect(chineseUnits).toBeGreaterThan(0);
+        expect(catalog).toHaveLength(chineseUnits);
         await app.close();
       }
     } finally {

@@ -58,7 +58,7 @@ async function answer(operation: unknown, reply: unknown, which: 0 | 1 = 0) {
   const { context, args } = requestCall(operation, calls - 1);
   const handler = args.filter((arg): arg is Handler => typeof arg === 'function')[which];
   await act(async () => {
-    await handler(context, reply);
+    await handler!(context, reply);
   });
 }
 

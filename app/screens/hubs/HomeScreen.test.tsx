@@ -79,12 +79,12 @@ async function open({ user, stored = () => Promise.resolve(null), deviceFlag = n
 
 /** The handlers the screen passed with its last request of that kind. */
 function gradeInfoHandlers() {
-  const [context, username, handler, errHandler] = mocked.getGradeInfo.mock.calls[0];
+  const [context, username, handler, errHandler] = mocked.getGradeInfo.mock.calls[0]!;
   return { context, username, handler: handler!, errHandler: errHandler! };
 }
 
 function remoteConfigHandlers() {
-  const [context, handler, errHandler] = mocked.getRemoteConfigs.mock.calls[0];
+  const [context, handler, errHandler] = mocked.getRemoteConfigs.mock.calls[0]!;
   return { context, handler: handler!, errHandler: errHandler! };
 }
 
@@ -208,14 +208,14 @@ describe('Home update check', () => {
 
   it('offers the update with its texts; "前往更新" opens the download page', async () => {
     const { navigation } = await answer({ errCode: 100, configs: configs('1000001abc') });
-    const [title, message, buttons] = mocked.alert.mock.calls[0];
+    const [title, message, buttons] = mocked.alert.mock.calls[0]!;
     expect(title).toBe('应用版本更新');
     expect(message).toBe('应用有最新版本更新，版本号v1.0.1，为了功能正常使用，请及时更新应用');
     expect(buttons?.map((button) => button.text)).toEqual(['取消', '前往更新']);
 
-    buttons?.[0].onPress?.();
+    buttons?.[0]?.onPress?.();
     expect(navigation.navigate).not.toHaveBeenCalledWith('Web', expect.anything(), expect.anything());
-    buttons?.[1].onPress?.();
+    buttons?.[1]?.onPress?.();
     expect(navigation.navigate).toHaveBeenCalledWith(
       ...navigateCall('Web', { title: '应用版本更新', url: 'http://127.0.0.1:8080/download/' }),
     );

@@ -48,7 +48,7 @@ describe('Subject board', () => {
     open(subject);
     expect(screen.getByTestId('subject.header.title')).toHaveTextContent(title, { exact: true });
     expect(tileIds()).toEqual(tiles.map((key) => `subject.tile.${key}`));
-    tiles.forEach((key) => expect(screen.getByTestId(`subject.tile.${key}`)).toHaveTextContent(LABELS[key]));
+    tiles.forEach((key) => expect(screen.getByTestId(`subject.tile.${key}`)).toHaveTextContent(LABELS[key]!));
     expect(screen.getByTestId('voiceSearch.button')).toBeTruthy();
   });
 

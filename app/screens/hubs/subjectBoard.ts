@@ -13,7 +13,7 @@ const TITLES: Record<string, string> = { cn: '语文', en: '英语', mt: '数学
 
 /** The board's title; an unknown or missing subject has none. */
 export function subjectTitle(subject: string): string {
-  return Object.prototype.hasOwnProperty.call(TITLES, subject) ? TITLES[subject] : '';
+  return (Object.prototype.hasOwnProperty.call(TITLES, subject) && TITLES[subject]) || '';
 }
 
 const LANGUAGES = ['cn', 'en'];
