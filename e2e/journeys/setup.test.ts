@@ -47,6 +47,8 @@ test('`PORT=<any> npm start` builds the web edition and serves an app that signs
     PORT: String(port),
     VIREKO_DATA_DIR: dataDir,
     VIREKO_WEB_ROOT: webRoot,
+    // Vite allows one build at a time per cache folder, and a developer may be building.
+    VIREKO_VITE_CACHE_DIR: tempDir('start-vite-cache'),
   };
   delete env.DATABASE_URL;
   keep(await startProcess('npm start', 'npm', ['start'], { cwd: REPO_ROOT, env, readyUrl: `${url}${READY_PATH}` }));
