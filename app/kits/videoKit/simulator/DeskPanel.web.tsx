@@ -126,6 +126,12 @@ export function DeskPanel({ world, feed, tokens, onPoint }: Props) {
           onClick={() => simWorld.update({ online: !world.online })}
         />
         <Button label="忘记网络" testID="kovraSim.forget" onClick={() => simWorld.update({ joinedSsid: null })} />
+        <Button
+          label="手机在家庭网络"
+          on={world.phoneOnWifi}
+          testID="kovraSim.phoneWifi"
+          onClick={() => simWorld.update({ phoneOnWifi: !world.phoneOnWifi })}
+        />
       </div>
       <div data-testid="kovraSim.network" style={{ marginTop: 4, color: joined ? '#2e7d32' : '#c62828' }}>
         {!world.online ? '设备离线' : joined ? `已连接 ${world.homeWifi.ssid}` : '未配网：请出示配网二维码'}

@@ -1,3 +1,4 @@
+import { setSimulatedWifi } from '../../../platform/netState';
 import type { HomeWifi } from './qrPayload';
 
 export type { HomeWifi } from './qrPayload';
@@ -23,6 +24,8 @@ export interface SimState {
   deskClear: boolean;
   /** The desk panel is unfolded. */
   panelOpen: boolean;
+  /** The phone reports the home network's name (browsers never tell a page the Wi-Fi name). */
+  phoneOnWifi: boolean;
 }
 
 export const DEFAULT_SIM_STATE: SimState = {
@@ -33,6 +36,7 @@ export const DEFAULT_SIM_STATE: SimState = {
   page: '12',
   deskClear: false,
   panelOpen: false,
+  phoneOnWifi: false,
 };
 
 type Raw = Record<string, unknown>;
@@ -67,6 +71,7 @@ export function parseSimState(stored: string | null): SimState {
     page: pickText(r, 'page', d.page),
     deskClear: pickFlag(r, 'deskClear', d.deskClear),
     panelOpen: pickFlag(r, 'panelOpen', d.panelOpen),
+    phoneOnWifi: pickFlag(r, 'phoneOnWifi', d.phoneOnWifi),
   };
 }
 
@@ -108,3 +113,17 @@ export const simWorld = {
     return state.online && state.joinedSsid !== null && state.joinedSsid === state.homeWifi.ssid;
   },
 };
+
+/** The phone's network follows the simulated home: its Wi-Fi name when the phone is on it. */
+const phoneWifiName = () => {
+  const world = simWorld.get();
+  return world.phoneOnWifi ? world.homeWifi.ssid : null;
+};
+let reportedWifi = phoneWifiName();
+setSimulatedWifi(phoneWifiName);
+simWorld.subscribe(() => {
+  if (phoneWifiName() !== reportedWifi) {
+    reportedWifi = phoneWifiName();
+    setSimulatedWifi(phoneWifiName);
+  }
+});
