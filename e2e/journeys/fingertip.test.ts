@@ -260,6 +260,11 @@ describe('fingertip reading, English book', () => {
   test('an English word with both phonetics, and one with only the American sound', async () => {
     await waitGone('ipcVideo.connecting');
     expect(await page.locator('[data-testid^="ipcVideo.mode."]').count()).toBe(4);
+    await openDesk();
+    await screenshot(page, 'kovra-desk-phone');
+    await page.setViewportSize(DESKTOP_SIZE);
+    await screenshot(page, 'kovra-desk-desktop');
+    await page.setViewportSize(PHONE_SIZE);
     await pointAt('Hello');
     await expectText('ipcVideo.panel.word', 'hello');
     await expectText('ipcVideo.panel.uk', '/həˈləʊ/');
