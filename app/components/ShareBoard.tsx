@@ -172,16 +172,18 @@ export default class ShareBoard extends React.Component<ShareBoardProps, ShareBo
       <Modal transparent visible={this.props.visible} animationType="fade" onRequestClose={this.close}>
         <View style={styles.fill} testID="shareBoard">
           <Pressable
-            style={styles.fill}
+            style={[styles.fill, styles.backdrop]}
             onPress={this.close}
             testID="shareBoard.backdrop"
             accessibilityRole="button"
             accessibilityLabel="关闭"
           />
           <View style={styles.band} testID="shareBoard.band">
-            {targets.map((target) => (
-              <TargetButton key={target} target={target} onPress={this.actions[target]} />
-            ))}
+            <View style={styles.row}>
+              {targets.map((target) => (
+                <TargetButton key={target} target={target} onPress={this.actions[target]} />
+              ))}
+            </View>
           </View>
           {this.state.showReminding ? <ReminderToast content={this.state.sucMsg} /> : null}
         </View>
@@ -222,14 +224,22 @@ function describeResult(result: ShareResult | null | undefined): string {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.3)' },
   band: {
+    minHeight: 130,
+    paddingTop: 22,
+    paddingBottom: 30,
+    paddingHorizontal: 12,
+    backgroundColor: 'rgba(24,24,24,0.96)',
+  },
+  // The targets keep to a phone's width on a wide window.
+  row: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     alignItems: 'center',
-    minHeight: 120,
-    paddingVertical: 20,
-    paddingHorizontal: 12,
-    backgroundColor: 'rgba(0,0,0,0.75)',
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
   },
   target: { alignItems: 'center', width: 72 },
   disc: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },

@@ -1,4 +1,4 @@
-import { networkState, setSimulatedWifi } from './index.web';
+import { SIM_PHONE_WIFI_KEY, networkState, setSimulatedWifi } from './index.web';
 
 function goOnline(online: boolean) {
   Object.defineProperty(navigator, 'onLine', { value: online, configurable: true });
@@ -6,11 +6,17 @@ function goOnline(online: boolean) {
 }
 
 afterEach(() => {
+  window.localStorage.clear();
   setSimulatedWifi(() => null);
   goOnline(true);
 });
 
 describe('browser network state', () => {
+  it('reports the Wi-Fi name of the stored development setting', async () => {
+    window.localStorage.setItem(SIM_PHONE_WIFI_KEY, '家里的网络');
+    await expect(networkState.fetch()).resolves.toEqual({ isConnected: true, type: 'wifi', wifiName: '家里的网络' });
+  });
+
   it('reports a connection without a Wi-Fi name', async () => {
     await expect(networkState.fetch()).resolves.toEqual({ isConnected: true, type: 'unknown', wifiName: null });
   });

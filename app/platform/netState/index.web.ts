@@ -11,14 +11,28 @@ function browserConnection(): BrowserConnection | undefined {
   return (navigator as Navigator & { connection?: BrowserConnection }).connection;
 }
 
+/**
+ * A development setting in the page's storage: the Wi-Fi name the simulated phone is on
+ * (a journey's init script or a developer writes it). Absent, the browser reports none.
+ */
+export const SIM_PHONE_WIFI_KEY = 'vireko.simPhoneWifi';
+
+function storedSimulatedWifi(): string | null {
+  try {
+    return window.localStorage.getItem(SIM_PHONE_WIFI_KEY) || null;
+  } catch {
+    return null;
+  }
+}
+
 type SimulatedWifi = () => string | null;
-let simulatedWifi: SimulatedWifi = () => null;
+let simulatedWifi: SimulatedWifi = storedSimulatedWifi;
 const listeners = new Set<(state: NetworkState) => void>();
 
 /**
- * A page never learns the Wi-Fi name, so by default the browser reports none. A
- * development simulation of the phone's network may supply one; every subscriber hears
- * the change.
+ * A page never learns the Wi-Fi name, so by default the browser reports none (or the
+ * stored development setting). A simulation of the phone's network may supply another
+ * source; every subscriber hears the change.
  */
 export function setSimulatedWifi(source: SimulatedWifi): void {
   simulatedWifi = source;

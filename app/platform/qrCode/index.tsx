@@ -1,6 +1,6 @@
 import React from 'react';
-import { View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
+import { QRCodeFrame } from './QRCodeFrame';
 import type { QRCodeViewProps } from './types';
 
 export type { QRCodeViewProps } from './types';
@@ -12,14 +12,8 @@ export type { QRCodeViewProps } from './types';
  */
 export function QRCodeView({ value, size, accessibilityLabel, testID }: QRCodeViewProps) {
   return (
-    <View
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-      style={{ width: size, height: size }}
-    >
+    <QRCodeFrame size={size} accessibilityLabel={accessibilityLabel} testID={testID}>
       <QRCode value={value} size={size} quietZone={10} ecl="M" color="#000000" backgroundColor="#ffffff" />
-    </View>
+    </QRCodeFrame>
   );
 }

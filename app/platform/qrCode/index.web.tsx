@@ -1,8 +1,8 @@
 import React, { useMemo } from 'react';
-import { View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 import { create } from 'qrcode/lib/core/qrcode';
 import { modulesPath } from './modulesPath';
+import { QRCodeFrame } from './QRCodeFrame';
 import type { QRCodeViewProps } from './types';
 
 export type { QRCodeViewProps } from './types';
@@ -21,17 +21,11 @@ export function QRCodeView({ value, size, accessibilityLabel, testID }: QRCodeVi
   }, [value]);
   const extent = symbol.count + QUIET_ZONE * 2;
   return (
-    <View
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-      style={{ width: size, height: size }}
-    >
+    <QRCodeFrame size={size} accessibilityLabel={accessibilityLabel} testID={testID}>
       <Svg width={size} height={size} viewBox={`${-QUIET_ZONE} ${-QUIET_ZONE} ${extent} ${extent}`}>
         <Rect x={-QUIET_ZONE} y={-QUIET_ZONE} width={extent} height={extent} fill="#ffffff" />
         <Path d={symbol.path} fill="#000000" />
       </Svg>
-    </View>
+    </QRCodeFrame>
   );
 }

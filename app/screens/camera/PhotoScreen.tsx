@@ -61,12 +61,16 @@ export class PhotoScreen extends BaseScreen<Props, PhotoState> {
   private remaining = 0;
   private photoWait: ReturnType<typeof setTimeout> | null = null;
   private windowSubscription: NativeEventSubscription | null = null;
+  /** The loaded picture's own size, so a resized window fits it again. */
+  private pictureSize: Size | null = null;
 
   override componentDidMount(): void {
     this.props.navigation.setOptions({ headerShown: false });
-    this.windowSubscription = Dimensions.addEventListener('change', ({ window }) =>
-      this.setState({ window: { width: window.width, height: window.height } }),
-    );
+    this.windowSubscription = Dimensions.addEventListener('change', ({ window }) => {
+      const next = { width: window.width, height: window.height };
+      const fitted = this.pictureSize ? fittedPictureSize(this.pictureSize, next) : null;
+      this.setState({ window: next, ...(fitted ? { imgW: fitted.width, imgH: fitted.height } : null) });
+    });
     if (!this.props.user?.username) {
       this.props.navigation.navigate('Login');
       return;
@@ -126,7 +130,7 @@ export class PhotoScreen extends BaseScreen<Props, PhotoState> {
       ReminderToast.show(this, '没有收到照片，请确认设备已连接后重试');
       return;
     }
-    this.setState({ photoPath: payload.path, imgW: undefined, imgH: undefined });
+    this.showPicture(payload.path);
     ReminderToast.show(this, '已保存到相册', 2000);
     const username = this.props.user?.username;
     if (username) {
@@ -148,11 +152,17 @@ export class PhotoScreen extends BaseScreen<Props, PhotoState> {
       .then(
         (result) => {
           if (result?.path && !isScreenClosed(this)) {
-            this.setState({ photoPath: result.path, imgW: undefined, imgH: undefined });
+            this.showPicture(result.path);
           }
         },
         (error: unknown) => console.warn('toCropPhoto error:', error instanceof Error ? error.message : error),
       );
+  }
+
+  /** A new picture is first drawn a line high across the window, until it has loaded. */
+  private showPicture(path: string): void {
+    this.pictureSize = null;
+    this.setState({ photoPath: path, imgW: undefined, imgH: undefined });
   }
 
   showShareBoard(): void {
@@ -174,7 +184,8 @@ export class PhotoScreen extends BaseScreen<Props, PhotoState> {
   private onPictureLoad = (event: ImageLoadEvent): void => {
     const source = event.nativeEvent?.source;
     if (source?.width && source.height) {
-      const size = fittedPictureSize(source, this.state.window);
+      this.pictureSize = { width: source.width, height: source.height };
+      const size = fittedPictureSize(this.pictureSize, this.state.window);
       this.setState({ imgW: size.width, imgH: size.height });
     }
   };
@@ -283,6 +294,14 @@ const styles = StyleSheet.create({
   cover: { ...StyleSheet.absoluteFill },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   connectingText: { marginTop: 14, color: '#ffffff', fontSize: 15, textAlign: 'center' },
-  digit: { color: '#ffffff', fontSize: 108, fontWeight: 'bold' },
+  // The shadow keeps the white digit readable over a white page.
+  digit: {
+    color: '#ffffff',
+    fontSize: 108,
+    fontWeight: 'bold',
+    textShadowColor: 'rgba(0,0,0,0.55)',
+    textShadowOffset: { width: 0, height: 2 },
+    textShadowRadius: 12,
+  },
   configLabel: { color: '#ffffff', fontSize: 15 },
 });
