@@ -1,4 +1,3 @@
-import { setSimulatedWifi } from '../../../platform/netState';
 import type { HomeWifi } from './qrPayload';
 
 export type { HomeWifi } from './qrPayload';
@@ -24,8 +23,6 @@ export interface SimState {
   deskClear: boolean;
   /** The desk panel is unfolded. */
   panelOpen: boolean;
-  /** The phone reports the home network's name (browsers never tell a page the Wi-Fi name). */
-  phoneOnWifi: boolean;
 }
 
 export const DEFAULT_SIM_STATE: SimState = {
@@ -36,7 +33,6 @@ export const DEFAULT_SIM_STATE: SimState = {
   page: '12',
   deskClear: false,
   panelOpen: false,
-  phoneOnWifi: false,
 };
 
 type Raw = Record<string, unknown>;
@@ -71,7 +67,6 @@ export function parseSimState(stored: string | null): SimState {
     page: pickText(r, 'page', d.page),
     deskClear: pickFlag(r, 'deskClear', d.deskClear),
     panelOpen: pickFlag(r, 'panelOpen', d.panelOpen),
-    phoneOnWifi: pickFlag(r, 'phoneOnWifi', d.phoneOnWifi),
   };
 }
 
@@ -113,17 +108,3 @@ export const simWorld = {
     return state.online && state.joinedSsid !== null && state.joinedSsid === state.homeWifi.ssid;
   },
 };
-
-/** The phone's network follows the simulated home: its Wi-Fi name when the phone is on it. */
-const phoneWifiName = () => {
-  const world = simWorld.get();
-  return world.phoneOnWifi ? world.homeWifi.ssid : null;
-};
-let reportedWifi = phoneWifiName();
-setSimulatedWifi(phoneWifiName);
-simWorld.subscribe(() => {
-  if (phoneWifiName() !== reportedWifi) {
-    reportedWifi = phoneWifiName();
-    setSimulatedWifi(phoneWifiName);
-  }
-});
