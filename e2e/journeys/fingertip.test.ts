@@ -1,9 +1,9 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, Page, Request } from 'playwright-core';
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { byTestId, launchBrowser, openAppPage, screenshot, type AppPage } from '../support/browser';
+import { expectText as expectTextOn, expectToast, goBackInApp, tap } from '../support/driver';
+import { readQrCodes } from '../support/qr';
 import { startTestServer, type TestServer } from '../support/server';
 import { signInPupil, storeLogin, type SignedInPupil } from '../support/signIn';
 
@@ -60,8 +60,8 @@ async function openApp(world: Record<string, unknown> = {}) {
 }
 
 async function openReading(subject: 'cn' | 'en') {
-  await byTestId(page, 'home.tile.reading').first().click();
-  await byTestId(page, `home.chooser.${subject}`).first().click();
+  await tap(page, 'home.tile.reading');
+  await tap(page, `home.chooser.${subject}`);
   await byTestId(page, 'ipcVideo.mode.words').first().waitFor({ state: 'visible' });
 }
 
@@ -69,37 +69,26 @@ async function waitGone(testID: string) {
   await byTestId(page, testID).first().waitFor({ state: 'detached', timeout: 10000 });
 }
 
-async function expectText(testID: string, text: string | RegExp) {
-  const locator = byTestId(page, testID).first();
-  await locator.waitFor({ state: 'visible' });
-  const deadline = Date.now() + 10000;
-  let seen = '';
-  while (Date.now() < deadline) {
-    seen = (await locator.innerText()).trim();
-    if (typeof text === 'string' ? seen.includes(text) : text.test(seen)) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`${testID}: expected ${String(text)}, saw "${seen}"`);
-}
+const expectText = (testID: string, text: string | RegExp) => expectTextOn(page, testID, text);
 
 async function mode(key: string) {
   await closeDesk();
-  await byTestId(page, `ipcVideo.mode.${key}`).first().click();
+  await tap(page, `ipcVideo.mode.${key}`);
   await waitGone('ipcVideo.connecting');
 }
 
 async function openDesk() {
-  if ((await byTestId(page, 'kovraSim.panel').count()) === 0) await byTestId(page, 'kovraSim.tab').click();
+  if ((await byTestId(page, 'kovraSim.panel').count()) === 0) await tap(page, 'kovraSim.tab');
 }
 
 async function closeDesk() {
-  if ((await byTestId(page, 'kovraSim.panel').count()) > 0) await byTestId(page, 'kovraSim.close').click();
+  if ((await byTestId(page, 'kovraSim.panel').count()) > 0) await tap(page, 'kovraSim.close');
 }
 
 /** A tap on the app itself, with the desk panel folded away first. */
 async function tapApp(testID: string) {
   await closeDesk();
-  await byTestId(page, testID).first().click();
+  await tap(page, testID);
 }
 
 /** A fingertip on the printed text on the simulated desk (the nth one of that text). */
@@ -187,7 +176,7 @@ describe('fingertip reading, Chinese book', () => {
 
   test('a polyphone lists both readings and each speaker plays its own', async () => {
     await openDesk();
-    await byTestId(page, 'kovraSim.nextPage').click();
+    await tap(page, 'kovraSim.nextPage');
     await pointAt('乐');
     await expectText('ipcVideo.panel.word', '乐');
     await expectText('ipcVideo.panel.pinyin', /lè[\s\S]*yuè/);
@@ -196,19 +185,19 @@ describe('fingertip reading, Chinese book', () => {
     await until('the second reading', () => sounds.includes('/media/desk/zh/le2.mp3'));
     await shootBoth('ipcvideo-cn-polyphone');
     await openDesk();
-    await byTestId(page, 'kovraSim.prevPage').click();
+    await tap(page, 'kovraSim.prevPage');
   });
 
   test('punctuation and a clear desk say "没有检测到结果"', async () => {
     await pointAt('。');
     await expectText('ipcVideo.status.text', '没有检测到结果');
-    await byTestId(page, 'kovraSim.clear').click();
-    await byTestId(page, 'kovraSim.desk').click();
+    await tap(page, 'kovraSim.clear');
+    await tap(page, 'kovraSim.desk');
     await expectText('ipcVideo.status.text', '没有检测到结果');
     await byTestId(page, 'ipcVideo.panel.zh').first().waitFor({ state: 'visible' }); // the last result stays
     await shootBoth('ipcvideo-cn-error');
     await openDesk();
-    await byTestId(page, 'kovraSim.clear').click();
+    await tap(page, 'kovraSim.clear');
   });
 
   test('page reading plays the page audio in order, and a turned page its own', async () => {
@@ -227,7 +216,7 @@ describe('fingertip reading, Chinese book', () => {
     await shootBoth('ipcvideo-cn-page');
     sounds.length = 0;
     await openDesk();
-    await byTestId(page, 'kovraSim.nextPage').click();
+    await tap(page, 'kovraSim.nextPage');
     await until('page 13', () => sounds.includes('/media/book/cn-pep-3a/13/1.mp3'));
   });
 
@@ -245,9 +234,9 @@ describe('fingertip reading, Chinese book', () => {
 
   test('a point outside every region says "没有获取到相应的语音"', async () => {
     await pointAtPaper(0.5, 0.95);
-    await page.getByText('没有获取到相应的语音', { exact: true }).first().waitFor({ state: 'visible' });
+    await expectToast(page, '没有获取到相应的语音');
     await openDesk();
-    await byTestId(page, 'kovraSim.prevPage').click();
+    await tap(page, 'kovraSim.prevPage');
   });
 });
 
@@ -315,58 +304,48 @@ describe('the device offline, then online', () => {
     await openReading('cn');
     await page.waitForTimeout(1200);
     await byTestId(page, 'ipcVideo.connecting').first().waitFor({ state: 'visible' });
-    await byTestId(page, 'ipcVideo.mode.page').first().click();
-    await page.getByText('正在连接设备，请稍后再试', { exact: true }).first().waitFor({ state: 'visible' });
+    await tap(page, 'ipcVideo.mode.page');
+    await expectToast(page, '正在连接设备，请稍后再试');
     await shootBoth('ipcvideo-connecting');
     await openDesk();
     await expectText('kovraSim.network', '设备离线');
-    await byTestId(page, 'kovraSim.power').click();
+    await tap(page, 'kovraSim.power');
     await waitGone('ipcVideo.connecting');
     await mode('page');
     await expectText('ipcVideo.panel.publisher', '人教版');
   });
 });
 
-async function decodePng(file: string): Promise<string[]> {
-  const wasm = fs.readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
-  prepareZXingModule({
-    overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) },
-  });
-  const results = await readBarcodes(new Uint8Array(fs.readFileSync(file)), { formats: ['QRCode'] });
-  return results.map((r) => new TextDecoder().decode(r.bytes));
-}
-
 describe('Kovra Wi-Fi setup by QR code', () => {
   test('the device reads the code on the screen, joins the network, and the preview says "配网成功"', async () => {
     await openApp({ joinedSsid: null, homeWifi: { ssid: 'Vireko-Home', password: 'kovra#!^2026' } });
     await openReading('cn');
-    await byTestId(page, 'ipcVideo.configure').first().click();
+    await tap(page, 'ipcVideo.configure');
     await byTestId(page, 'ipcConfig.ssid').first().waitFor({ state: 'visible' });
     await expectText('ipcConfig.status', '把连接二维码放到Kovra摄像头下');
     await byTestId(page, 'ipcConfig.ssid').first().fill('Vireko-Home');
     await byTestId(page, 'ipcConfig.password').first().fill('kovra#!^2026');
-    await byTestId(page, 'ipcConfig.generate').first().click();
+    await tap(page, 'ipcConfig.generate');
     const code = byTestId(page, 'ipcConfig.qrcode').first();
     await code.waitFor({ state: 'visible' });
-    const shot = path.join(path.dirname(await screenshot(page, 'ipcconfig-code')), 'ipcconfig-code-only.png');
-    await code.screenshot({ path: shot });
-    expect(await decodePng(shot)).toEqual(['Vireko-Home#!^kovra#!^2026']);
+    await screenshot(page, 'ipcconfig-code');
+    expect(await readQrCodes(await code.screenshot())).toEqual(['Vireko-Home#!^kovra#!^2026']);
     await expectText('ipcConfig.status', '配网成功');
     await openDesk();
     await expectText('kovraSim.network', '已连接 Vireko-Home');
     await shootBoth('ipcconfig-joined');
     // Back on the reading screen the device now shows its picture.
-    await page.locator('[data-testid$="header.back"]:visible').last().click();
+    await goBackInApp(page);
     await waitGone('ipcVideo.connecting');
   });
 
   test('a code with the wrong password is read but not joined', async () => {
     await openApp({ joinedSsid: null });
     await openReading('cn');
-    await byTestId(page, 'ipcVideo.configure').first().click();
+    await tap(page, 'ipcVideo.configure');
     await byTestId(page, 'ipcConfig.ssid').first().fill('Vireko-Home');
     await byTestId(page, 'ipcConfig.password').first().fill('wrong');
-    await byTestId(page, 'ipcConfig.generate').first().click();
+    await tap(page, 'ipcConfig.generate');
     await page.waitForTimeout(3000);
     await expectText('ipcConfig.status', '把连接二维码放到Kovra摄像头下');
   });
