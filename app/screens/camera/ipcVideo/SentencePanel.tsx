@@ -1,4 +1,5 @@
 import React from 'react';
+import { hasText } from '../../../common/jsonFields';
 import { StyleSheet, Text, View } from 'react-native';
 import AppCommon from '../../../common/AppCommon';
 import { SpeakerIcon } from '../../../components/icons';
@@ -13,7 +14,7 @@ interface Props {
   onReadAloud: () => void;
 }
 
-const has = (value: string | undefined): value is string => value !== undefined && value !== '';
+const has = hasText;
 
 /** A recognised sentence with its explanation and translation; tapping the card reads it aloud. */
 export function SentencePanel({ info, play, onReadAloud }: Props) {
