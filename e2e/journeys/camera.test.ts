@@ -103,7 +103,7 @@ async function shootBoth(page: Page, name: string) {
   await page.waitForTimeout(300);
   await screenshot(page, `${name}-desktop`);
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(600); // the layout settles before the next tap
 }
 
 describe('device network setup', () => {
@@ -280,16 +280,17 @@ describe('share board with all three messaging apps', () => {
     await byTestId(page, 'shareBoard.wechat').waitFor({ state: 'visible' });
     const labels = await byTestId(page, 'shareBoard.band').locator('[role="button"]').allInnerTexts();
     expect(labels.map((label) => label.trim())).toEqual(['保存', '钉钉', 'QQ', '微信']);
-    await page.waitForTimeout(600); // the sheet fades in
-    await shootBoth(page, 'shareboard-all-apps');
-
     for (const app of ['wechat', 'dingtalk', 'qq']) {
       await tap(page, `shareBoard.${app}`);
       await expectToast(page, '分享成功');
       await byTestId(page, 'shareBoard').waitFor({ state: 'detached' });
+      await page.getByText('分享成功', { exact: true }).waitFor({ state: 'hidden' });
       await tap(page, 'photo.centre');
-      await byTestId(page, `shareBoard.${app}`).waitFor({ state: 'visible' });
+      await byTestId(page, 'shareBoard.qq').waitFor({ state: 'visible' });
     }
+    // Pictures last: a resized window moves the band under a waiting tap.
+    await page.waitForTimeout(600); // the sheet fades in
+    await shootBoth(page, 'shareboard-all-apps');
     await byTestId(page, 'shareBoard.backdrop').click({ position: { x: 20, y: 20 } });
     await byTestId(page, 'shareBoard').waitFor({ state: 'detached' });
     expect(session.errors).toEqual([]);
