@@ -77,7 +77,9 @@ if (skipJourneys) {
   console.log('\n=== browser journeys skipped (VIREKO_SKIP_E2E=1)');
 } else {
   const webRoot = path.join(runDir, 'web');
-  if (run('web build', bin('vite'), ['build', '--logLevel', 'warn', '--outDir', webRoot, '--emptyOutDir'])) {
+  // Vite refuses a second build of one project at a time unless each has its cache folder.
+  const buildEnv = { VIREKO_VITE_CACHE_DIR: path.join(runDir, 'vite-cache') };
+  if (run('web build', bin('vite'), ['build', '--logLevel', 'warn', '--outDir', webRoot, '--emptyOutDir'], buildEnv)) {
     const e2eReport = path.join(runDir, 'jest-e2e.json');
     run(
       'browser journeys',
