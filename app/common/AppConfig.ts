@@ -1,7 +1,7 @@
 import { buildConfig } from '../config/buildConfig';
 
 const lookupOnServer = () => buildConfig.lookupPages === 'server';
-const serverOrigin = () => `http://${AppConfig.webHostName}:${AppConfig.webHostPort}`;
+const serverOrigin = () => `${AppConfig.webHostScheme}://${AppConfig.webHostName}:${AppConfig.webHostPort}`;
 
 /**
  * The app's fixed configuration: server, time-outs, version and the ids the outside

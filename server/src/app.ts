@@ -21,6 +21,7 @@ import { logSerializers } from './http/log-serializers';
 import { registerAuthorizeRoutes } from './routes/authorize';
 import { registerBusinessRoutes } from './routes/business';
 import { registerContentFileRoutes } from './routes/content-files';
+import { registerLookupStandIns } from './routes/lookup-stand-ins';
 import { registerDownloadPageRoute } from './routes/download-page';
 import { registerRemoteConfigRoutes } from './routes/remote-config';
 import { registerSimulatorFeedRoutes } from './routes/simulator-feed';
@@ -166,6 +167,8 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   registerDownloadPageRoute(app, ctx);
   registerContentFileRoutes(app, ctx);
   registerSimulatorFeedRoutes(app, ctx);
+  // Stand-ins of the outside lookup pages, for development and the browser journeys.
+  if (process.env.NODE_ENV !== 'production') registerLookupStandIns(app);
 
   if (servesWeb && opts.webRoot) {
     await app.register(fastifyStatic, {
