@@ -89,7 +89,10 @@ describe('getResource', () => {
   it.each([
     [{ type: 'cn', content: '优美', tag: '' }, 'https://hanyu.example/s?ptype=zici&wd=%E4%BC%98%E7%BE%8E#'],
     [{ type: 'cn', content: '大', tag: 'word-header' }, 'https://hanyu.example/s?ptype=zici&wd=%E5%A4%A7#word-header'],
-    [{ type: 'en', content: 'How do you do' }, 'https://fanyi.example/translate?lang=auto2zh#zh/en/How%20do%20you%20do'],
+    [
+      { type: 'en', content: 'How do you do' },
+      'https://fanyi.example/translate?lang=auto2zh#zh/en/How%20do%20you%20do',
+    ],
     [{ type: 'en', content: '你好' }, 'https://fanyi.example/translate?lang=auto2zh#zh/en/%E4%BD%A0%E5%A5%BD'],
     [{ type: 'shi', content: '春晓' }, 'https://hanyu.example/s?word=%E6%98%A5%E6%99%93'],
     [{ type: 'shi', content: "a-_.!~*'()&#+/?" }, "https://hanyu.example/s?word=a-_.!~*'()%26%23%2B%2F%3F"],
