@@ -303,7 +303,7 @@ const styles = StyleSheet.create({
   toolText: { color: '#ffffff', fontSize: 14, marginVertical: 6 },
   record: { width: 60, height: 60, borderRadius: 30, borderWidth: 3 },
   recordIdle: { backgroundColor: AppCommon.subColor_dark, borderColor: '#0002' },
-  recordHeld: { backgroundColor: '#ffffff', borderColor: AppCommon.getAlphaColor(AppCommon.subColor_dark, 'aa') },
+  recordHeld: { backgroundColor: '#ffffff', borderColor: `${AppCommon.subColor_dark}aa` },
   fill: { flex: 1 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: '#0006' },
   sheet: {
