@@ -99,6 +99,8 @@ test('a spoken question opens the dictionary panel, at phone size and 1280×800'
     await byTestId(page, 'audioSearch.result.frameNote').waitFor({ state: 'visible' });
     const frame = page.locator('iframe');
     expect(await frame.getAttribute('src')).toContain('/s?ptype=zici&wd=%E4%BC%98%E7%BE%8E#');
+    await byTestId(page, 'audioSearch.result.close').waitFor({ state: 'visible' });
+    await page.waitForTimeout(600); // the sheet slides in
     await screenshot(page, `voice-${name}-result`);
 
     const wav = receivedWav();

@@ -258,7 +258,9 @@ export class AudioSearchScreen extends BaseScreen<Props, AudioSearchState> {
                 </PressButton>
               </View>
             ) : null}
-            <WebPage url={url} method="GET" body="" style={styles.page} testID="audioSearch.result.page" />
+            <View style={styles.page}>
+              <WebPage url={url} method="GET" body="" style={styles.fill} testID="audioSearch.result.page" />
+            </View>
             <PressButton
               onPress={this.closeResult}
               style={styles.close}
@@ -322,7 +324,7 @@ const styles = StyleSheet.create({
   frameNote: { padding: 10, backgroundColor: '#fff6e0' },
   frameNoteText: { color: '#555555', fontSize: 13 },
   frameNoteLink: { color: AppCommon.subColor_dark, fontSize: 14, marginTop: 4, textDecorationLine: 'underline' },
-  page: { flex: 1 },
+  page: { flex: 1, overflow: 'hidden' },
   close: { alignSelf: 'center', padding: 10 },
   closeMark: { fontSize: 24, color: '#666666' },
 });
