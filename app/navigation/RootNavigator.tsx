@@ -54,8 +54,10 @@ function preloadScreens() {
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-// Every screen draws its own header except "Web", which keeps the navigator's.
-const ownHeader = { headerShown: false } as const;
+// Every screen draws its own header except "Web", which keeps the navigator's. In the
+// browser a card holds to the window's height, so a long list scrolls inside its screen
+// and what stands under it (the voice lookup button) stays in view.
+const ownHeader = { headerShown: false, cardStyle: { flex: 1 } } as const;
 const webHeader = { headerShown: true, headerBackTitle: '返回', headerBackAccessibilityLabel: '返回' } as const;
 
 // The web edition mirrors the stack in the address bar and the browser's Back and Forward.

@@ -1,0 +1,45 @@
+import type { Page } from 'playwright-core';
+import { byTestId, screenshot } from '../support/browser';
+import { endJourney, signInAs, startJourney, type Journey } from '../support/journey';
+
+/**
+ * Faults found by trying the account, hub and study screens in the browser: layouts that
+ * let content slip out of the window.
+ */
+let journey: Journey | undefined;
+let page: Page;
+
+beforeAll(async () => {
+  journey = await startJourney();
+  page = journey.page;
+  await signInAs(page, journey.server, '13800138201');
+});
+
+afterAll(() => endJourney(journey));
+
+/** Where the voice lookup button stands, and whether the document itself scrolls. */
+async function voiceButtonPlacement() {
+  const box = await byTestId(page, 'voiceSearch.button').last().boundingBox();
+  const overflow = await page.evaluate(() => document.documentElement.scrollHeight - window.innerHeight);
+  return { bottom: box ? box.y + box.height : Infinity, overflow };
+}
+
+test.each([
+  ['lessons/newwords?subject=cn&lesson=20', 'newword.card.3'],
+  ['lessons/keypoints?subject=cn&lesson=20', 'keypoint.tab.yiwen'],
+])('%s keeps the voice lookup button in the window, however long its content', async (address, shown) => {
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    await page.setViewportSize(viewport);
+    await page.goto(`${journey!.server.url}/${address}`);
+    await byTestId(page, shown).first().waitFor({ state: 'attached' });
+    await page.waitForTimeout(300);
+    await screenshot(page, `qa-voice-button-${address.split('?')[0]!.replace('/', '-')}-${viewport.width}`);
+    const placement = await voiceButtonPlacement();
+    expect(placement.overflow).toBeLessThanOrEqual(0);
+    expect(placement.bottom).toBeLessThanOrEqual(viewport.height);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+});
