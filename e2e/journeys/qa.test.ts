@@ -43,3 +43,26 @@ test.each([
   }
   await page.setViewportSize({ width: 390, height: 844 });
 });
+
+test('a long unit title wraps inside its row instead of running out of the panel', async () => {
+  const title = '第一单元'.padEnd(40, '长');
+  await page.route(
+    '**/textbook.php?ac=getCatalog*',
+    (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ errCode: 100, catalog: [{ index: '1', title, name: '校园与自然' }] }),
+      }),
+    { times: 1 },
+  );
+  await page.goto(`${journey!.server.url}/lessons?subject=cn&redirect=WordSelect`);
+  const row = byTestId(page, 'lessonSelect.unit.0');
+  await row.waitFor({ state: 'visible' });
+  await screenshot(page, 'qa-long-unit-title');
+  const overflow = await row.evaluate((element) => {
+    const right = element.getBoundingClientRect().right;
+    return Math.max(...[...element.children].map((child) => child.getBoundingClientRect().right)) - right;
+  });
+  expect(overflow).toBeLessThanOrEqual(0);
+});
