@@ -66,3 +66,36 @@ test('a long unit title wraps inside its row instead of running out of the panel
   });
   expect(overflow).toBeLessThanOrEqual(0);
 });
+
+test('a new-word card keeps a long word and long details inside it', async () => {
+  const long = '这是一个很长的说明文字用来检查卡片里的内容会不会超出卡片的右边缘';
+  const word = {
+    cn: '山村早晨山村早晨山村早晨山村早晨',
+    pinyin: 'shān cūn zǎo chén '.repeat(4),
+    sound: 'a.mp3',
+    url: 'http://127.0.0.1/',
+    bihua: long,
+    bushou: '山',
+    jiegou: long,
+  };
+  await page.route(
+    '**/textbook.php?ac=getCnNewwords*',
+    (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ errCode: 100, title: '山村早晨', newwords: [word] }),
+      }),
+    { times: 1 },
+  );
+  await page.goto(`${journey!.server.url}/lessons/newwords?subject=cn&lesson=20`);
+  const card = byTestId(page, 'newword.card.0');
+  await card.waitFor({ state: 'visible' });
+  await screenshot(page, 'qa-long-newword');
+  const overflow = await card.evaluate((element) => {
+    const right = element.getBoundingClientRect().right;
+    return Math.max(...[...element.querySelectorAll('*')].map((child) => child.getBoundingClientRect().right)) - right;
+  });
+  expect(overflow).toBeLessThanOrEqual(0);
+  await expect(byTestId(page, 'newword.card.0.details').isVisible()).resolves.toBe(true);
+});
