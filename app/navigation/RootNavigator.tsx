@@ -1,5 +1,6 @@
 import React from 'react';
 import { NavigationContainer } from '@react-navigation/native';
+import { noteScreenChange } from '../components/pressGuard';
 import { createStackNavigator } from '@react-navigation/stack';
 import { historyFacility } from '../platform/history';
 import { lazyScreen } from './lazyScreen';
@@ -71,7 +72,12 @@ const documentTitle = {
 /** The stack of the eighteen routes; "Home" is the initial route and stays at the bottom. */
 export default function RootNavigator() {
   return (
-    <NavigationContainer linking={linking} documentTitle={documentTitle} onReady={preloadScreens}>
+    <NavigationContainer
+      linking={linking}
+      documentTitle={documentTitle}
+      onReady={preloadScreens}
+      onStateChange={() => noteScreenChange()}
+    >
       <Stack.Navigator initialRouteName="Home" screenOptions={ownHeader}>
         <Stack.Screen name="Home" component={HomeScreen} />
         <Stack.Screen name="Subject" component={SubjectScreen} />

@@ -99,3 +99,17 @@ test('a new-word card keeps a long word and long details inside it', async () =>
   expect(overflow).toBeLessThanOrEqual(0);
   await expect(byTestId(page, 'newword.card.0.details').isVisible()).resolves.toBe(true);
 });
+
+test('a double click on a header action opens its screen only, not what the next screen has there', async () => {
+  await page.goto(`${journey!.server.url}/lessons/keypoints?subject=cn&lesson=20`);
+  await byTestId(page, 'keypoint.tab.yiwen').waitFor({ state: 'visible' });
+  await byTestId(page, 'keypoint.action').dblclick();
+  await byTestId(page, 'newword.card.0').waitFor({ state: 'visible' });
+  await page.waitForTimeout(500);
+  expect(new URL(page.url()).pathname).toBe('/lessons/newwords');
+  // A double click on the back arrow goes back one screen.
+  await page.locator('[data-testid="newword.header.back"]').dblclick();
+  await byTestId(page, 'keypoint.tab.yiwen').waitFor({ state: 'visible' });
+  await page.waitForTimeout(500);
+  expect(new URL(page.url()).pathname).toBe('/lessons/keypoints');
+});
