@@ -62,7 +62,7 @@ test('a long unit title wraps inside its row instead of running out of the panel
   await screenshot(page, 'qa-long-unit-title');
   const overflow = await row.evaluate((element) => {
     const right = element.getBoundingClientRect().right;
-    return Math.max(...[...element.children].map((child) => child.getBoundingClientRect().right)) - right;
+    return Math.max(...Array.from(element.children).map((child) => child.getBoundingClientRect().right)) - right;
   });
   expect(overflow).toBeLessThanOrEqual(0);
 });
@@ -94,7 +94,9 @@ test('a new-word card keeps a long word and long details inside it', async () =>
   await screenshot(page, 'qa-long-newword');
   const overflow = await card.evaluate((element) => {
     const right = element.getBoundingClientRect().right;
-    return Math.max(...[...element.querySelectorAll('*')].map((child) => child.getBoundingClientRect().right)) - right;
+    return (
+      Math.max(...Array.from(element.querySelectorAll('*')).map((child) => child.getBoundingClientRect().right)) - right
+    );
   });
   expect(overflow).toBeLessThanOrEqual(0);
   await expect(byTestId(page, 'newword.card.0.details').isVisible()).resolves.toBe(true);
