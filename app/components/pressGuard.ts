@@ -8,7 +8,7 @@ const FALL_THROUGH_MS = 600;
 
 let screenChangedAt = Number.NEGATIVE_INFINITY;
 
-/** Called whenever the navigator shows another screen. */
+/** Called whenever the navigator shows another screen, or a panel opens over one. */
 export function noteScreenChange(now: number = Date.now()): void {
   screenChangedAt = now;
 }

@@ -115,3 +115,13 @@ test('a double click on a header action opens its screen only, not what the next
   await page.waitForTimeout(500);
   expect(new URL(page.url()).pathname).toBe('/lessons/keypoints');
 });
+
+test('a double click on "指尖阅读" leaves the subject chooser open', async () => {
+  await page.goto(journey!.server.url);
+  await byTestId(page, 'home.tile.reading').waitFor({ state: 'visible' });
+  await byTestId(page, 'home.tile.reading').dblclick();
+  await page.waitForTimeout(500);
+  await expect(byTestId(page, 'home.chooser').isVisible()).resolves.toBe(true);
+  await byTestId(page, 'home.chooser.backdrop').click({ position: { x: 10, y: 10 } });
+  await byTestId(page, 'home.chooser').waitFor({ state: 'detached' });
+});
