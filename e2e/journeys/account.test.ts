@@ -61,6 +61,10 @@ test('subject boards and the subject chooser', async () => {
   await screenshot(page, 'home-chooser');
   await tap('home.chooser.cn');
   await page.getByText('请选择你要学习的科目').waitFor({ state: 'hidden' });
+  // Fingertip reading needs a login: signed out it opens "Login" over itself.
+  await byTestId(page, 'login.skip').last().waitFor({ state: 'visible' });
+  await tap('login.skip');
+  await byTestId(page, 'ipcVideo.header.back').waitFor({ state: 'visible' });
   await goBack();
   await waitForHome();
 });
