@@ -52,7 +52,13 @@ jest.mock('../../platform/videoPlayer', () => ({
     return null;
   },
 }));
-const mockSound = {
+const mockSound: {
+  granted: boolean;
+  requestAuthorization: jest.Mock<Promise<boolean>, []>;
+  starts: SoundCaptureEvents[];
+  stop: jest.Mock;
+  release: jest.Mock;
+} = {
   granted: true,
   requestAuthorization: jest.fn(() => Promise.resolve(mockSound.granted)),
   starts: [] as SoundCaptureEvents[],
