@@ -1,0 +1,168 @@
+import type { Browser, Page } from 'playwright-core';
+import { byTestId, FAKE_MEDIA_ARGS, launchBrowser, openAppPage, screenshot, type AppPage } from '../support/browser';
+import { expectText, expectToast, tap } from '../support/driver';
+import { startTestServer, type TestServer } from '../support/server';
+import { signInPupil, storeLogin, type SignedInPupil } from '../support/signIn';
+
+/**
+ * A pupil records a recitation through the browser's (stand-in) front camera after the
+ * countdown, plays it back and saves it through the share board; leaving mid-recording
+ * lets go of camera and microphone.
+ */
+const PHONE = '13900139013';
+
+let server: TestServer;
+let browser: Browser;
+let pupil: SignedInPupil;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  browser = await launchBrowser(FAKE_MEDIA_ARGS);
+  pupil = await signInPupil(server, PHONE);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+interface Session extends AppPage {
+  requests: string[];
+}
+
+/** A signed-in page whose media requests are remembered, so a journey can see their tracks end. */
+async function openSession(): Promise<Session> {
+  const app = await openAppPage(browser);
+  await storeLogin(app.context, pupil);
+  await app.context.addInitScript(() => {
+    const opened: MediaStream[] = [];
+    Object.assign(window, { openedMediaStreams: opened });
+    const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const stream = await original(constraints);
+      opened.push(stream);
+      return stream;
+    };
+  });
+  const requests: string[] = [];
+  app.page.on('request', (request) => requests.push(request.url()));
+  await app.page.goto(server.url);
+  await byTestId(app.page, 'home.tile.cn').waitFor({ state: 'visible' });
+  return { ...app, requests };
+}
+
+/** Live camera and microphone tracks the page still holds. */
+function liveTracks(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const streams = (window as unknown as { openedMediaStreams: MediaStream[] }).openedMediaStreams;
+    return streams.flatMap((stream) => stream.getTracks()).filter((track) => track.readyState === 'live').length;
+  });
+}
+
+/** Both window sizes of one state of the screen. */
+async function shootBoth(page: Page, name: string) {
+  await screenshot(page, `${name}-phone`);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.waitForTimeout(300);
+  await screenshot(page, `${name}-desktop`);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.waitForTimeout(300);
+}
+
+async function waitForLiveCamera(page: Page) {
+  await page.waitForFunction(() => {
+    const video = document.querySelector<HTMLVideoElement>('[data-testid="recording.camera.video"]');
+    return Boolean(video?.srcObject) && (video?.readyState ?? 0) >= 2;
+  });
+}
+
+describe('recitation recording, video', () => {
+  let session: Session;
+  let page: Page;
+
+  beforeAll(async () => {
+    session = await openSession();
+    page = session.page;
+    await tap(page, 'home.tile.cn');
+    await tap(page, 'subject.tile.recording');
+  });
+  afterAll(() => session.context.close());
+
+  test('the live front camera, mirrored, with the idle controls', async () => {
+    await expectText(page, 'recording.header.title', '背诵朗读录制');
+    await waitForLiveCamera(page);
+    const transform = await byTestId(page, 'recording.camera.video').evaluate((video) => video.style.transform);
+    expect(transform).toBe('scaleX(-1)');
+    expect(await byTestId(page, 'recording.centre').getAttribute('aria-label')).toBe('录制视频');
+    expect(await byTestId(page, 'recording.switch').getAttribute('aria-label')).toBe('录制音频');
+    expect(await byTestId(page, 'recording.time').count()).toBe(0);
+    await shootBoth(page, 'recording-idle');
+  });
+
+  test('3-2-1, then recording with the counted time; the stop gives the result and study record 2', async () => {
+    await tap(page, 'recording.centre');
+    await expectText(page, 'recording.countdown', '3');
+    await screenshot(page, 'recording-countdown-phone');
+    await expectText(page, 'recording.countdown', '1');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="recording.centre"]')?.getAttribute('aria-label') === '录制中',
+    );
+    await expectText(page, 'recording.time', '00:02');
+    expect(await byTestId(page, 'recording.switch').count()).toBe(0);
+    await shootBoth(page, 'recording-running');
+
+    await tap(page, 'recording.centre');
+    await byTestId(page, 'recording.play').waitFor({ state: 'visible' });
+    expect(await byTestId(page, 'recording.centre').getAttribute('aria-label')).toBe('发给爸妈/保存');
+    expect(await byTestId(page, 'recording.rerecord').getAttribute('aria-label')).toBe('重新录制');
+    expect((await byTestId(page, 'recording.time').innerText()).trim()).toMatch(/^00:0[2-4]$/);
+    expect(await liveTracks(page)).toBe(0);
+    await page.waitForTimeout(500);
+    const records = session.requests.filter((url) => url.includes('ac=updateStudyRecord'));
+    expect(records).toHaveLength(1);
+    expect(new URL(records[0] ?? '').searchParams.get('type')).toBe('2');
+  });
+
+  test('the recording plays back with picture', async () => {
+    await tap(page, 'recording.play');
+    await page.waitForFunction(() => {
+      const video = document.querySelector<HTMLVideoElement>('[data-testid="recording.videoPlayer.video"]');
+      return Boolean(video) && !video?.paused && (video?.currentTime ?? 0) > 0.3 && (video?.videoWidth ?? 0) > 0;
+    });
+    expect(await byTestId(page, 'recording.play').getAttribute('aria-label')).toBe('暂停');
+    await shootBoth(page, 'recording-playing');
+    await tap(page, 'recording.play');
+    expect(await byTestId(page, 'recording.play').getAttribute('aria-label')).toBe('播放');
+  });
+
+  test('the share board offers only "保存" for a video, and saving downloads it', async () => {
+    await tap(page, 'recording.centre');
+    await byTestId(page, 'shareBoard.album').waitFor({ state: 'visible' });
+    expect(await byTestId(page, 'shareBoard.wechat').count()).toBe(0);
+    await shootBoth(page, 'recording-shareboard');
+    const download = page.waitForEvent('download');
+    await tap(page, 'shareBoard.album');
+    expect((await download).suggestedFilename()).toMatch(/^vireko-video-\d{8}-\d{6}\.(webm|mp4)$/);
+    await expectToast(page, '保存成功，请前往相册查看');
+    await byTestId(page, 'shareBoard').waitFor({ state: 'detached' });
+  });
+
+  test('leaving mid-recording stops the capture and lets go of camera and microphone', async () => {
+    await tap(page, 'recording.rerecord');
+    await waitForLiveCamera(page);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="recording.centre"]')?.getAttribute('aria-label') === '录制中',
+    );
+    await expectText(page, 'recording.time', '00:01');
+    expect(await liveTracks(page)).toBeGreaterThan(0);
+    await tap(page, 'recording.header.back');
+    await byTestId(page, 'subject.tile.recording').waitFor({ state: 'visible' });
+    await page.waitForFunction(() => {
+      const streams = (window as unknown as { openedMediaStreams: MediaStream[] }).openedMediaStreams;
+      return streams.every((stream) => stream.getTracks().every((track) => track.readyState === 'ended'));
+    });
+    await page.waitForTimeout(500);
+    expect(session.requests.filter((url) => url.includes('ac=updateStudyRecord'))).toHaveLength(1);
+    expect(session.errors).toEqual([]);
+  });
+});
