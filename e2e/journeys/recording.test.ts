@@ -139,6 +139,7 @@ describe('recitation recording, video', () => {
     await tap(page, 'recording.centre');
     await byTestId(page, 'shareBoard.album').waitFor({ state: 'visible' });
     expect(await byTestId(page, 'shareBoard.wechat').count()).toBe(0);
+    await page.waitForTimeout(500); // the sheet has slid in
     await shootBoth(page, 'recording-shareboard');
     const download = page.waitForEvent('download');
     await tap(page, 'shareBoard.album');

@@ -362,7 +362,7 @@ export class RecordingScreen extends BaseScreen<Props, RecordingState> {
   }
 
   override render() {
-    const { mode, countingDown, recordingVideo, recordingAudio } = this.state;
+    const { mode, countingDown, recordingVideo, recordingAudio, showShareBoard } = this.state;
     const recordingThisMode = isRecording(this.state, mode);
     const anyRecording = recordingVideo || recordingAudio;
     return (
@@ -370,26 +370,31 @@ export class RecordingScreen extends BaseScreen<Props, RecordingState> {
         <StatusBar hidden />
         <View style={styles.media}>{this.renderMedia()}</View>
         <SafeAreaView style={styles.cover} edges={['top', 'left', 'right', 'bottom']} pointerEvents="box-none">
-          <ScreenHeader
-            title="背诵朗读录制"
-            tint="#ffffff"
-            onBack={() => this.props.navigation.goBack()}
-            testID="recording.header"
-            right={this.renderTime()}
-          />
-          <View style={styles.body} pointerEvents="box-none">
-            {this.renderMiddle()}
+          <View style={styles.headerBand}>
+            <ScreenHeader
+              title="背诵朗读录制"
+              tint="#ffffff"
+              onBack={() => this.props.navigation.goBack()}
+              testID="recording.header"
+              right={this.renderTime()}
+            />
           </View>
-          <BottomRow
-            mode={mode}
-            hasResult={Boolean(resultOf(this.state, mode))}
-            recordingThisMode={recordingThisMode}
-            busy={countingDown || anyRecording}
-            anyRecording={anyRecording}
-            onRerecord={this.rerecord}
-            onCentre={this.onCentre}
-            onSwitch={this.switchMode}
-          />
+          <View style={styles.body} pointerEvents="box-none">
+            {showShareBoard ? null : this.renderMiddle()}
+          </View>
+          {/* The board's translucent band takes the place of the controls. */}
+          {showShareBoard ? null : (
+            <BottomRow
+              mode={mode}
+              hasResult={Boolean(resultOf(this.state, mode))}
+              recordingThisMode={recordingThisMode}
+              busy={countingDown || anyRecording}
+              anyRecording={anyRecording}
+              onRerecord={this.rerecord}
+              onCentre={this.onCentre}
+              onSwitch={this.switchMode}
+            />
+          )}
         </SafeAreaView>
         {this.renderShareBoard()}
         {this.state.showReminding ? <ReminderToast content={this.state.sucMsg} /> : null}
@@ -405,6 +410,8 @@ const styles = StyleSheet.create({
   media: { ...StyleSheet.absoluteFill },
   audioArea: { flex: 1, justifyContent: 'center' },
   cover: { ...StyleSheet.absoluteFill },
+  // A light shade keeps the white header readable over a bright picture.
+  headerBand: { backgroundColor: 'rgba(0,0,0,0.25)' },
   body: { flex: 1 },
   middle: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   time: { color: '#ffffff', fontSize: 16, fontVariant: ['tabular-nums'] },
