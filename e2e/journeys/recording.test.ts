@@ -1,5 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
-import { byTestId, FAKE_MEDIA_ARGS, launchBrowser, openAppPage, screenshot, type AppPage } from '../support/browser';
+import {
+  byTestId,
+  screenshotBothSizes,
+  FAKE_MEDIA_ARGS,
+  launchBrowser,
+  openAppPage,
+  screenshot,
+  type AppPage,
+} from '../support/browser';
 import { expectText, expectToast, tap } from '../support/driver';
 import { startTestServer, type TestServer } from '../support/server';
 import { signInPupil, storeLogin, type SignedInPupil } from '../support/signIn';
@@ -59,16 +67,6 @@ function liveTracks(page: Page): Promise<number> {
   });
 }
 
-/** Both window sizes of one state of the screen. */
-async function shootBoth(page: Page, name: string) {
-  await screenshot(page, `${name}-phone`);
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.waitForTimeout(300);
-  await screenshot(page, `${name}-desktop`);
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.waitForTimeout(300);
-}
-
 async function waitForLiveCamera(page: Page) {
   await page.waitForFunction(() => {
     const video = document.querySelector<HTMLVideoElement>('[data-testid="recording.camera.video"]');
@@ -96,7 +94,7 @@ describe('recitation recording, video', () => {
     expect(await byTestId(page, 'recording.centre').getAttribute('aria-label')).toBe('录制视频');
     expect(await byTestId(page, 'recording.switch').getAttribute('aria-label')).toBe('录制音频');
     expect(await byTestId(page, 'recording.time').count()).toBe(0);
-    await shootBoth(page, 'recording-idle');
+    await screenshotBothSizes(page, 'recording-idle');
   });
 
   test('3-2-1, then recording with the counted time; the stop gives the result and study record 2', async () => {
@@ -109,7 +107,7 @@ describe('recitation recording, video', () => {
     );
     await expectText(page, 'recording.time', '00:02');
     expect(await byTestId(page, 'recording.switch').count()).toBe(0);
-    await shootBoth(page, 'recording-running');
+    await screenshotBothSizes(page, 'recording-running');
 
     await tap(page, 'recording.centre');
     await byTestId(page, 'recording.play').waitFor({ state: 'visible' });
@@ -130,7 +128,7 @@ describe('recitation recording, video', () => {
       return Boolean(video) && !video?.paused && (video?.currentTime ?? 0) > 0.3 && (video?.videoWidth ?? 0) > 0;
     });
     expect(await byTestId(page, 'recording.play').getAttribute('aria-label')).toBe('暂停');
-    await shootBoth(page, 'recording-playing');
+    await screenshotBothSizes(page, 'recording-playing');
     await tap(page, 'recording.play');
     expect(await byTestId(page, 'recording.play').getAttribute('aria-label')).toBe('播放');
   });
@@ -140,7 +138,7 @@ describe('recitation recording, video', () => {
     await byTestId(page, 'shareBoard.album').waitFor({ state: 'visible' });
     expect(await byTestId(page, 'shareBoard.wechat').count()).toBe(0);
     await page.waitForTimeout(500); // the sheet has slid in
-    await shootBoth(page, 'recording-shareboard');
+    await screenshotBothSizes(page, 'recording-shareboard');
     const download = page.waitForEvent('download');
     await tap(page, 'shareBoard.album');
     expect((await download).suggestedFilename()).toMatch(/^vireko-video-\d{8}-\d{6}\.(webm|mp4)$/);

@@ -87,6 +87,19 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
+/**
+ * One state of a screen at phone size ("<name>-phone") and at 1280 × 800 ("<name>-desktop");
+ * the page is back at phone size afterwards, given `settleMs` for its layout to settle.
+ */
+export async function screenshotBothSizes(page: Page, name: string, settleMs = 300): Promise<void> {
+  await screenshot(page, `${name}-phone`);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.waitForTimeout(300);
+  await screenshot(page, `${name}-desktop`);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.waitForTimeout(settleMs);
+}
+
 /** The element of a React Native testID (react-native-web renders it as data-testid). */
 export function byTestId(page: Page, testID: string) {
   return page.locator(`[data-testid="${testID}"]`);

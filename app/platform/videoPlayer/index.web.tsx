@@ -1,16 +1,10 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { RemoteSound } from '../remoteSound';
+import { mediaErrorText, startPlaying } from '../remoteSound/mediaElement.web';
 import type { VideoPlayerProps } from './types';
 
 export type { VideoPlayerProps } from './types';
-
-const MEDIA_ERRORS: Record<number, string> = {
-  1: 'playback aborted',
-  2: 'network error',
-  3: 'the recording could not be decoded',
-  4: 'the address gives no playable recording',
-};
 
 /** The browser: a video element (an audio element for sound only); a replay after the end starts over. */
 export function VideoPlayer(props: VideoPlayerProps) {
@@ -28,13 +22,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
       element.pause();
       return;
     }
-    element.play().catch((error: unknown) => {
-      // A pause or a new source interrupting the start is not a failure.
-      if (error instanceof DOMException && error.name === 'AbortError') {
-        return;
-      }
-      callbacks.current.onError?.(error instanceof Error ? error.message : String(error));
-    });
+    startPlaying(element, (reason) => callbacks.current.onError?.(reason));
   }, [source, paused]);
 
   if (soundOnly) {
@@ -51,10 +39,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
         playsInline
         preload="auto"
         onEnded={() => callbacks.current.onEnd?.()}
-        onError={(event) => {
-          const code = event.currentTarget.error?.code ?? 0;
-          callbacks.current.onError?.(event.currentTarget.error?.message || MEDIA_ERRORS[code] || 'playback failed');
-        }}
+        onError={(event) => callbacks.current.onError?.(mediaErrorText(event.currentTarget))}
         style={{ width: '100%', height: '100%', display: 'block', objectFit: resizeMode }}
         data-testid={testID ? `${testID}.video` : undefined}
       />
