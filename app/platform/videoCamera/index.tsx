@@ -81,7 +81,10 @@ export function CameraView({ ref, facing, mirrored, audio, onError, style, testI
             }, fail);
           })
           .then(() => {
-            if (!failed && mounted.current) events.onStarted();
+            if (failed) return;
+            // A stop asked for while the recorder was starting ends it now.
+            if (stopping.current) recorder.current?.stopRecording().catch(fail);
+            else if (mounted.current) events.onStarted();
           }, fail);
       },
       stopRecording() {
