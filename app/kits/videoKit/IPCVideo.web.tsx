@@ -51,6 +51,8 @@ export class IPCVideo extends React.Component<IPCVideoProps, SimViewState> imple
   private unsubscribe: (() => void) | null = null;
   private closed = false;
   private tokens: Token[] | null = null;
+  /** The world this view last heard of (its state may lag behind by a render). */
+  private lastWorld: SimState = simWorld.get();
 
   override componentDidMount(): void {
     views.push(this);
@@ -58,7 +60,7 @@ export class IPCVideo extends React.Component<IPCVideoProps, SimViewState> imple
     this.unsubscribe = simWorld.subscribe((world) => this.worldChanged(world));
     void loadDeskFeed().then((feed) => {
       if (!this.closed) {
-        this.tokens = tokensOf(feed, this.state.world);
+        this.tokens = tokensOf(feed, simWorld.get());
         this.setState({ feed });
       }
     });
@@ -66,8 +68,17 @@ export class IPCVideo extends React.Component<IPCVideoProps, SimViewState> imple
   }
 
   override componentDidUpdate(previous: IPCVideoProps): void {
-    // Every descriptor handed over is a new service, also one with the same values.
-    if (previous.service !== this.props.service) {
+    // Every descriptor handed over is a new service and gets its picture reported again;
+    // one with the same values (the two book modes, a pill pressed again) keeps the stream.
+    const before = previous.service;
+    const now = this.props.service;
+    if (before === now) {
+      return;
+    }
+    if (this.state.streaming && before.name === now.name && before.option === now.option) {
+      this.stopTimers();
+      this.announce();
+    } else {
       this.connect();
     }
   }
@@ -93,7 +104,7 @@ export class IPCVideo extends React.Component<IPCVideoProps, SimViewState> imple
       this.props.onError?.({ reason: 'no canvas' });
       return;
     }
-    drawDesk(ctx, PHOTO_WIDTH, PHOTO_HEIGHT, this.state.world.deskClear ? null : this.tokens);
+    drawDesk(ctx, PHOTO_WIDTH, PHOTO_HEIGHT, simWorld.get().deskClear ? null : this.tokens);
     canvas.toBlob(
       (blob) => {
         if (!blob) {
@@ -113,7 +124,8 @@ export class IPCVideo extends React.Component<IPCVideoProps, SimViewState> imple
     if (!this.state.streaming || this.props.service.name === 'photo') {
       return;
     }
-    const { world, feed } = this.state;
+    const { feed } = this.state;
+    const world = simWorld.get();
     const name = this.props.service.name;
     const page = world.deskClear ? null : findPage(feed, world.book, world.page);
     this.props.onDetect?.();
@@ -141,8 +153,9 @@ export class IPCVideo extends React.Component<IPCVideoProps, SimViewState> imple
     });
   }
 
+  /** Reads the world itself: a state update of this view may still be on its way. */
   private reportPage(): void {
-    const { world } = this.state;
+    const world = simWorld.get();
     if (this.props.service.name === 'book' && !world.deskClear) {
       this.props.onPage?.({ errCode: 100, bookId: world.book, pageId: world.page });
     }
@@ -177,6 +190,10 @@ export class IPCVideo extends React.Component<IPCVideoProps, SimViewState> imple
     if (!simWorld.streams(world)) {
       return;
     }
+    this.announce();
+  }
+
+  private announce(): void {
     this.after(CONNECT_DELAY_MS, () => {
       this.setState({ streaming: true });
       this.props.onVideoLoaded?.();
@@ -208,7 +225,8 @@ export class IPCVideo extends React.Component<IPCVideoProps, SimViewState> imple
   }
 
   private worldChanged(world: SimState): void {
-    const previous = this.state.world;
+    const previous = this.lastWorld;
+    this.lastWorld = world;
     this.tokens = tokensOf(this.state.feed, world);
     this.setState({ world });
     if (simWorld.streams(world) !== simWorld.streams(previous) || world.online !== previous.online) {

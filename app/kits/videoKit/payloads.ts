@@ -1,19 +1,15 @@
+import { isRecord, textField, textList, type JsonRecord } from '../../common/jsonFields';
 import type { CharacterPayload, LogPayload, PagePayload, PhotoPayload, RegionPayload, SentencePayload } from './types';
 
 /**
  * The kit's event records, checked field by field: a field of the wrong type is left out
  * rather than handed to a screen, and anything that is not a record gives null.
  */
-type Raw = Record<string, unknown>;
+type Raw = JsonRecord;
 
-function record(value: unknown): Raw | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Raw) : null;
-}
-
-function text(raw: Raw, key: string): string | undefined {
-  const value = raw[key];
-  return typeof value === 'string' ? value : undefined;
-}
+const record = (value: unknown): Raw | null => (isRecord(value) ? value : null);
+const text = textField;
+const texts = textList;
 
 /** Numbers may come as numeric texts from some kit builds. */
 function num(raw: Raw, key: string): number | undefined {
@@ -34,11 +30,6 @@ function id(raw: Raw, key: string): string | undefined {
     return String(value);
   }
   return typeof value === 'string' ? value : undefined;
-}
-
-function texts(raw: Raw, key: string): string[] | undefined {
-  const value = raw[key];
-  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : undefined;
 }
 
 /** Drops the fields that were not there, so `'x' in payload` means the kit sent x. */

@@ -269,10 +269,12 @@ describe('sentence results', () => {
     );
   });
 
-  it('the card requests nothing while no sentence was detected', () => {
+  it('shows only the lines it has data for, and the card requests nothing while no sentence was detected', () => {
     open({ subject: 'en', mode: 'sentence' });
     loaded();
     emit((p) => p.onSentence?.({ translations: ['x'] }));
+    expect(screen.getByTestId('ipcVideo.panel.sentence')).not.toHaveTextContent(/朗读:/);
+    expect(screen.getByTestId('ipcVideo.panel.sentence')).toHaveTextContent(/翻译:x/);
     fireEvent.press(screen.getByTestId('ipcVideo.panel.sentence'));
     expect(mocked.fetchAudio).not.toHaveBeenCalled();
   });

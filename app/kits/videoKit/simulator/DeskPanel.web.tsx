@@ -1,4 +1,5 @@
 import React from 'react';
+import { SIM_PHONE_WIFI_KEY, setSimulatedWifi } from '../../../platform/netState';
 import type { DeskFeed } from './deskFeed';
 import { DeskPicture } from './DeskPicture.web';
 import type { Token } from './pageLayout';
@@ -28,6 +29,25 @@ function Button({ label, onClick, testID, on }: { label: string; onClick: () => 
       {label}
     </button>
   );
+}
+
+/** The Wi-Fi name the simulated phone reports, kept where the browser's network state reads it. */
+function phoneWifi(): string | null {
+  try {
+    return window.localStorage.getItem(SIM_PHONE_WIFI_KEY) || null;
+  } catch {
+    return null;
+  }
+}
+
+function setPhoneWifi(ssid: string | null): void {
+  try {
+    if (ssid === null) window.localStorage.removeItem(SIM_PHONE_WIFI_KEY);
+    else window.localStorage.setItem(SIM_PHONE_WIFI_KEY, ssid);
+  } catch {
+    return;
+  }
+  setSimulatedWifi(phoneWifi); // tells the screens listening to the network state
 }
 
 /** The developer's side of the simulated Kovra: the desk to point at, and its switches. */
@@ -126,6 +146,12 @@ export function DeskPanel({ world, feed, tokens, onPoint }: Props) {
           onClick={() => simWorld.update({ online: !world.online })}
         />
         <Button label="忘记网络" testID="kovraSim.forget" onClick={() => simWorld.update({ joinedSsid: null })} />
+        <Button
+          label="手机在家庭网络"
+          on={phoneWifi() === world.homeWifi.ssid}
+          testID="kovraSim.phoneWifi"
+          onClick={() => setPhoneWifi(phoneWifi() === world.homeWifi.ssid ? null : world.homeWifi.ssid)}
+        />
       </div>
       <div data-testid="kovraSim.network" style={{ marginTop: 4, color: joined ? '#2e7d32' : '#c62828' }}>
         {!world.online ? '设备离线' : joined ? `已连接 ${world.homeWifi.ssid}` : '未配网：请出示配网二维码'}

@@ -1,3 +1,5 @@
+import { isRecord } from '../../../common/jsonFields';
+
 /** The simulator feed of the reference server: the books on the desk and a small dictionary. */
 
 export interface PageRect {
@@ -34,8 +36,6 @@ export interface DeskFeed {
 
 export const EMPTY_FEED: DeskFeed = { books: [], chinese: {}, english: {}, sentences: [] };
 
-type Raw = Record<string, unknown>;
-const isRecord = (value: unknown): value is Raw => typeof value === 'object' && value !== null && !Array.isArray(value);
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 const numberOr0 = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 

@@ -1,4 +1,5 @@
 import React from 'react';
+import { hasText } from '../../../common/jsonFields';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { CharacterPayload } from '../../../kits/videoKit';
 import { panelStyles as s, SpeakerButton, TextList } from './panelParts';
@@ -10,7 +11,7 @@ interface Props {
   play: (address: string) => void;
 }
 
-const has = (value: string | undefined): value is string => value !== undefined && value !== '';
+const has = hasText;
 
 function ChineseEntry({ info, detail, play }: Props) {
   const pictures = [detail.word_static_image_url, detail.word_animation_image_url].filter(has);

@@ -1,4 +1,5 @@
 import React from 'react';
+import { hasText } from '../../../common/jsonFields';
 import { StyleSheet, Text, View } from 'react-native';
 import AppCommon from '../../../common/AppCommon';
 import { SpeakerIcon } from '../../../components/icons';
@@ -13,7 +14,7 @@ interface Props {
   onReadAloud: () => void;
 }
 
-const has = (value: string | undefined): value is string => value !== undefined && value !== '';
+const has = hasText;
 
 /** A recognised sentence with its explanation and translation; tapping the card reads it aloud. */
 export function SentencePanel({ info, play, onReadAloud }: Props) {
@@ -22,23 +23,25 @@ export function SentencePanel({ info, play, onReadAloud }: Props) {
       <Text style={[s.big, styles.left]} testID="ipcVideo.panel.sentenceText">
         {info.sentence}
       </Text>
-      <View style={s.row}>
-        <Text style={s.label}>朗读:</Text>
-        {has(info.tts) ? (
+      {has(info.tts) ? (
+        <View style={s.row}>
+          <Text style={s.label}>朗读:</Text>
           <SpeakerButton label="朗读句子" testID="ipcVideo.panel.tts" onPress={() => play(info.tts as string)} />
-        ) : null}
-      </View>
+        </View>
+      ) : null}
       <TextList label="释义:" items={info.explains} testID="ipcVideo.panel.explains" />
-      <View style={s.row}>
-        <Text style={s.label}>翻译:</Text>
-        {has(info.translationTTSUrl) ? (
-          <SpeakerButton
-            label="朗读翻译"
-            testID="ipcVideo.panel.translationTts"
-            onPress={() => play(info.translationTTSUrl as string)}
-          />
-        ) : null}
-      </View>
+      {has(info.translationTTSUrl) || (info.translations ?? []).length > 0 ? (
+        <View style={s.row}>
+          <Text style={s.label}>翻译:</Text>
+          {has(info.translationTTSUrl) ? (
+            <SpeakerButton
+              label="朗读翻译"
+              testID="ipcVideo.panel.translationTts"
+              onPress={() => play(info.translationTTSUrl as string)}
+            />
+          ) : null}
+        </View>
+      ) : null}
       {(info.translations ?? []).map((line, index) => (
         <Text key={index} style={styles.translation}>
           {line}

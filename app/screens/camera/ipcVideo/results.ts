@@ -1,4 +1,5 @@
 import AppConfig from '../../../common/AppConfig';
+import { hasText, isRecord, textField, textList } from '../../../common/jsonFields';
 import { apiUrl } from '../../../api/urls';
 import type { CharacterPayload, SentencePayload } from '../../../kits/videoKit';
 import type { ReadingMode } from './selections';
@@ -29,11 +30,8 @@ export interface CharacterDetail {
   english_means?: string[];
 }
 
-type Raw = Record<string, unknown>;
-const isRecord = (value: unknown): value is Raw => typeof value === 'object' && value !== null && !Array.isArray(value);
-const text = (raw: Raw, key: string) => (typeof raw[key] === 'string' ? (raw[key] as string) : undefined);
-const texts = (raw: Raw, key: string) =>
-  Array.isArray(raw[key]) ? (raw[key] as unknown[]).filter((t): t is string => typeof t === 'string') : undefined;
+const text = textField;
+const texts = textList;
 
 function readings(value: unknown): PinyinReading[] | undefined {
   if (!Array.isArray(value)) return undefined;
@@ -74,7 +72,7 @@ export function parseDetail(detail: string | undefined): CharacterDetail | null 
   return Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)) as CharacterDetail;
 }
 
-const present = (value: string | undefined): value is string => value !== undefined && value !== '';
+const present = hasText;
 
 /** The sound played by itself after a character: the British, else the American pronunciation, else the first pinyin. */
 export function characterAutoSound(info: CharacterPayload, detail: CharacterDetail | null): string | null {
