@@ -17,6 +17,7 @@ import { logSerializers } from './http/log-serializers';
 import { registerAuthorizeRoutes } from './routes/authorize';
 import { registerBusinessRoutes } from './routes/business';
 import { registerContentFileRoutes } from './routes/content-files';
+import { registerLookupStandInRoutes } from './routes/lookup-stand-ins';
 import { registerRemoteConfigRoutes } from './routes/remote-config';
 import { MAX_UPLOAD_BYTES, registerSpeechRoutes } from './routes/speech';
 import { registerTextbookRoutes } from './routes/textbook';
@@ -46,6 +47,8 @@ export interface ServerOptions {
   corsOrigin?: string;
   /** Requests per minute and client on the sign-in script. */
   authorizeRateLimitPerMinute?: number;
+  /** Serve development stand-ins for the voice lookup's outside pages ("/s", "/translate"). */
+  lookupStandIns?: boolean;
   /** Clock, replaceable so tests can step past code lifetimes. */
   now?: () => Date;
 }
@@ -119,6 +122,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   registerSpeechRoutes(app, ctx);
   registerTranslateRoutes(app, ctx);
   registerContentFileRoutes(app, ctx);
+  if (opts.lookupStandIns) registerLookupStandInRoutes(app);
 
   if (opts.webRoot && fs.existsSync(path.join(opts.webRoot, 'index.html'))) {
     await app.register(fastifyStatic, {
