@@ -257,7 +257,7 @@ describe('Recording modes', () => {
     press('recording.centre');
     seconds(4);
     expect(mockSound.starts).toHaveLength(1);
-    expect(byId('recording.wave')).toBeTruthy();
+    expect(byId('wave').props.accessibilityHint).toBe('#ffffff');
     act(() => mockSound.starts[0]?.onStarted());
     seconds(5);
     press('recording.centre');

@@ -7,6 +7,7 @@ import AppCommon from '../../common/AppCommon';
 import ReminderToast from '../../components/ReminderToast';
 import ScreenHeader from '../../components/ScreenHeader';
 import ShareBoard from '../../components/ShareBoard';
+import WaveLine from '../../components/WaveLine';
 import type { RouteProps } from '../../navigation/types';
 import { CameraView, releaseRecording, type CameraViewHandle } from '../../platform/videoCamera';
 import { VideoPlayer } from '../../platform/videoPlayer';
@@ -313,7 +314,7 @@ export class RecordingScreen extends BaseScreen<Props, RecordingState> {
     }
     return (
       <View style={styles.audioArea} testID="recording.audioArea">
-        {recordingAudio ? <View testID="recording.wave" /> : null}
+        {recordingAudio ? <WaveLine color="#ffffff" testID="recording.wave" /> : null}
       </View>
     );
   }

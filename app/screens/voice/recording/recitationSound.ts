@@ -1,112 +1,107 @@
+import AudioRecord, { type AudioRecordOptions } from '../../../components/AudioRecord';
+import { permissions } from '../../../platform/permissions';
 import type { SoundCapture, SoundCaptureEvents } from './soundCaptureTypes';
 
-/** The finished notification of the platform audio recorder. */
-export interface RecorderFinished {
-  status: string;
-  audioFileURL: string;
-}
+/** The recitation's capture: mono, 22050 Hz, into "audio.wav", which each capture overwrites. */
+export const RECITATION_CAPTURE: AudioRecordOptions = {
+  sampleRate: 22050,
+  channels: 1,
+  bitsPerSample: 16,
+  wavFile: 'audio.wav',
+};
 
-/** The platform audio recorder with the recitation configuration, as this screen drives it. */
-export interface RecitationRecorder {
-  requestAuthorization(): Promise<boolean>;
-  /** The app's private documents folder. */
-  readonly documentsFolder: string;
-  /** Prepares a capture into `path` with the recitation settings. */
-  prepareRecordingAtPath(path: string): Promise<void> | void;
-  startRecording(): Promise<unknown> | void;
-  stopRecording(): Promise<unknown> | void;
-  /** Replaces the finished notification (one at a time). */
-  onFinished(handler: ((finished: RecorderFinished) => void) | null): void;
-  /** The extension of what the recorder writes, for addresses that carry none. */
-  readonly fileExtension: string;
-}
+/** The recorder operations the capture uses (`AudioRecord` in the app). */
+export type RecitationRecorder = Pick<typeof AudioRecord, 'init' | 'start' | 'stop' | 'cancel'>;
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/** The recorder yields a file-system path; the players take an address ("file://" only where none is given). */
+export function toAddress(path: string): string {
+  return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`;
+}
+
 /**
- * The recitation's sound capture over the platform audio recorder: "audio.wav" in the
- * documents folder, a result only for the status "OK", and a release that stops only a
- * capture that was started and is still running.
+ * The recitation's sound capture over `AudioRecord`: a start is reported once the
+ * microphone really records, a finished file only after a clean stop, and a release
+ * ends only a capture that was started (dropping it).
  */
-export function createRecitationSound(recorder: RecitationRecorder): SoundCapture {
-  /** The events of the capture in progress: set from start until its notification. */
+export function createRecitationSound(
+  recorder: RecitationRecorder = AudioRecord,
+  authorize: () => Promise<boolean> = () => permissions.ensure('recordAudio'),
+): SoundCapture {
+  /** The capture in progress, from start until its file or failure. */
   let current: SoundCaptureEvents | null = null;
   let running = false;
   /** A stop asked for while the capture was still starting. */
   let stopAsked = false;
 
-  const finish = (finished: RecorderFinished) => {
-    const events = current;
-    current = null;
-    running = false;
-    recorder.onFinished(null);
-    if (!events) return;
-    if (finished.status === 'OK' && finished.audioFileURL) events.onFinished(finished.audioFileURL);
-    else events.onFailed(`recorder finished with status ${finished.status}`);
-  };
   const fail = (events: SoundCaptureEvents, error: unknown) => {
     if (current !== events) return;
     current = null;
     running = false;
-    recorder.onFinished(null);
     events.onFailed(describe(error));
   };
 
+  const finish = (events: SoundCaptureEvents) => {
+    recorder.stop().then(
+      (path) => {
+        if (current !== events) return;
+        current = null;
+        events.onFinished(toAddress(path));
+      },
+      (error: unknown) => fail(events, error),
+    );
+  };
+
   return {
-    requestAuthorization: () => recorder.requestAuthorization(),
+    requestAuthorization: authorize,
     start(events) {
       current = events;
+      running = false;
       stopAsked = false;
-      const path = `${recorder.documentsFolder}/audio.wav`;
-      Promise.resolve()
-        .then(() => recorder.prepareRecordingAtPath(path))
-        .then(() => {
-          if (current !== events) return undefined;
-          recorder.onFinished(finish);
-          return Promise.resolve(recorder.startRecording()).then(() => {
-            // Released or stopped while starting: the recorder did start, so it is stopped now.
-            if (current !== events || stopAsked) return recorder.stopRecording();
-            running = true;
-            events.onStarted();
-            return undefined;
-          });
-        })
-        .catch((error: unknown) => fail(events, error));
+      try {
+        recorder.init(RECITATION_CAPTURE);
+      } catch (error) {
+        fail(events, error);
+        return;
+      }
+      recorder.start().then(
+        () => {
+          if (current !== events) {
+            // Released while starting: the recorder did start, so it is dropped now.
+            recorder.cancel();
+            return;
+          }
+          if (stopAsked) {
+            finish(events);
+            return;
+          }
+          running = true;
+          events.onStarted();
+        },
+        (error: unknown) => fail(events, error),
+      );
     },
     stop() {
+      if (!current) return;
       if (!running) {
-        stopAsked = current !== null;
+        stopAsked = true;
         return;
       }
       running = false;
-      Promise.resolve(recorder.stopRecording()).catch((error: unknown) => {
-        if (current) fail(current, error);
-      });
+      finish(current);
     },
     release() {
       const wasRunning = running;
       current = null;
       running = false;
-      recorder.onFinished(null);
-      if (wasRunning) {
-        Promise.resolve(recorder.stopRecording()).catch((error: unknown) =>
-          console.warn('stopRecording error:', describe(error)),
-        );
-      }
+      if (wasRunning) recorder.cancel();
     },
-    get fileExtension() {
-      return recorder.fileExtension;
-    },
+    fileExtension: '.wav',
   };
 }
 
-/** The recitation's sound capture of this app (bound to the platform audio recorder). */
+/** The recitation's sound capture of this app. */
 export function recitationSound(): SoundCapture {
-  return {
-    requestAuthorization: () => Promise.resolve(false),
-    start: (events) => events.onFailed('no sound recorder'),
-    stop: () => undefined,
-    release: () => undefined,
-    fileExtension: '.wav',
-  };
+  return createRecitationSound();
 }
