@@ -38,13 +38,25 @@ interface Session extends AppPage {
   requests: string[];
 }
 
-/** A signed-in page whose media requests are remembered, so a journey can see their tracks end. */
-async function openSession(): Promise<Session> {
+/**
+ * A signed-in page whose media requests and played media elements are remembered, so a
+ * journey can see tracks end and sound play; `shareApps` switches simulated messaging apps on.
+ */
+async function openSession(shareApps?: string): Promise<Session> {
   const app = await openAppPage(browser);
   await storeLogin(app.context, pupil);
+  if (shareApps) {
+    await app.context.addInitScript((apps) => window.localStorage.setItem('vireko.simShareApps', apps), shareApps);
+  }
   await app.context.addInitScript(() => {
     const opened: MediaStream[] = [];
-    Object.assign(window, { openedMediaStreams: opened });
+    const played: HTMLMediaElement[] = [];
+    Object.assign(window, { openedMediaStreams: opened, playedMedia: played });
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function playAndRemember(this: HTMLMediaElement) {
+      played.push(this);
+      return play.call(this);
+    };
     const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
     navigator.mediaDevices.getUserMedia = async (constraints) => {
       const stream = await original(constraints);
@@ -162,6 +174,89 @@ describe('recitation recording, video', () => {
     });
     await page.waitForTimeout(500);
     expect(session.requests.filter((url) => url.includes('ac=updateStudyRecord'))).toHaveLength(1);
+    expect(session.errors).toEqual([]);
+  });
+});
+
+describe('recitation recording, sound', () => {
+  let session: Session;
+  let page: Page;
+
+  beforeAll(async () => {
+    session = await openSession('wechat,qq');
+    page = session.page;
+    await tap(page, 'home.tile.cn');
+    await tap(page, 'subject.tile.recording');
+    await waitForLiveCamera(page);
+  });
+  afterAll(() => session.context.close());
+
+  test('the switch lets go of the camera and offers the microphone', async () => {
+    await tap(page, 'recording.switch');
+    await byTestId(page, 'recording.audioArea').waitFor({ state: 'visible' });
+    expect(await byTestId(page, 'recording.centre').getAttribute('aria-label')).toBe('录制音频');
+    expect(await byTestId(page, 'recording.switch').getAttribute('aria-label')).toBe('录制视频');
+    await page.waitForFunction(() => {
+      const streams = (window as unknown as { openedMediaStreams: MediaStream[] }).openedMediaStreams;
+      return streams.every((stream) => stream.getTracks().every((track) => track.readyState === 'ended'));
+    });
+    await screenshotBothSizes(page, 'recording-audio-idle');
+  });
+
+  test('after the countdown the wave line moves while the sound is recorded; the stop gives the result', async () => {
+    await tap(page, 'recording.centre');
+    await expectText(page, 'recording.countdown', '3');
+    await byTestId(page, 'recording.wave').waitFor({ state: 'visible', timeout: 10000 });
+    await expectText(page, 'recording.time', '00:02');
+    const wave = byTestId(page, 'recording.wave').locator('path');
+    const first = await wave.getAttribute('d');
+    await page.waitForTimeout(200);
+    expect(await wave.getAttribute('d')).not.toBe(first);
+    await screenshotBothSizes(page, 'recording-audio-running');
+
+    await tap(page, 'recording.centre');
+    await byTestId(page, 'recording.play').waitFor({ state: 'visible' });
+    expect(await byTestId(page, 'recording.wave').count()).toBe(0);
+    expect(await byTestId(page, 'recording.centre').getAttribute('aria-label')).toBe('发给爸妈/保存');
+    expect(await liveTracks(page)).toBe(0);
+    await page.waitForTimeout(500);
+    expect(session.requests.filter((url) => url.includes('ac=updateStudyRecord'))).toHaveLength(1);
+  });
+
+  test('the sound plays back', async () => {
+    await tap(page, 'recording.play');
+    await page.waitForFunction(() =>
+      (window as unknown as { playedMedia: HTMLMediaElement[] }).playedMedia.some(
+        (media) => media.src.startsWith('blob:') && !media.paused && media.currentTime > 0.3 && media.duration > 1,
+      ),
+    );
+    await screenshot(page, 'recording-audio-playing-phone');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="recording.play"]')?.getAttribute('aria-label') === '播放',
+      undefined,
+      { timeout: 10000 },
+    );
+  });
+
+  test('video mode kept its own state: no result there, the camera again', async () => {
+    await tap(page, 'recording.switch');
+    await waitForLiveCamera(page);
+    expect(await byTestId(page, 'recording.time').count()).toBe(0);
+    await tap(page, 'recording.switch');
+    await byTestId(page, 'recording.play').waitFor({ state: 'visible' });
+    await expectText(page, 'recording.time', /^00:0[2-4]$/);
+  });
+
+  test('the share board offers QQ and WeChat for a sound recording, and WeChat sends it', async () => {
+    await tap(page, 'recording.centre');
+    await byTestId(page, 'shareBoard.wechat').waitFor({ state: 'visible' });
+    expect(await byTestId(page, 'shareBoard.qq').count()).toBe(1);
+    expect(await byTestId(page, 'shareBoard.album').count()).toBe(0);
+    await page.waitForTimeout(500); // the sheet has slid in
+    await screenshotBothSizes(page, 'recording-audio-shareboard');
+    await tap(page, 'shareBoard.wechat');
+    await expectToast(page, '分享成功');
+    await byTestId(page, 'shareBoard').waitFor({ state: 'detached' });
     expect(session.errors).toEqual([]);
   });
 });
