@@ -22,6 +22,7 @@ import { registerAuthorizeRoutes } from './routes/authorize';
 import { registerBusinessRoutes } from './routes/business';
 import { registerContentFileRoutes } from './routes/content-files';
 import { registerDownloadPageRoute } from './routes/download-page';
+import { registerLookupStandInRoutes } from './routes/lookup-stand-ins';
 import { registerRemoteConfigRoutes } from './routes/remote-config';
 import { registerSimulatorFeedRoutes } from './routes/simulator-feed';
 import { MAX_UPLOAD_BYTES, registerSpeechRoutes } from './routes/speech';
@@ -53,6 +54,8 @@ export interface ServerOptions {
   corsOrigin?: string;
   /** Requests per minute and client on the sign-in script. */
   authorizeRateLimitPerMinute?: number;
+  /** Serve development stand-ins for the voice lookup's outside pages ("/s", "/translate"). */
+  lookupStandIns?: boolean;
   /** Clock, replaceable so tests can step past code lifetimes. */
   now?: () => Date;
   /** Time-outs, caps and sizes; each one left out takes its default. */
@@ -166,6 +169,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   registerDownloadPageRoute(app, ctx);
   registerContentFileRoutes(app, ctx);
   registerSimulatorFeedRoutes(app, ctx);
+  if (opts.lookupStandIns) registerLookupStandInRoutes(app);
 
   if (servesWeb && opts.webRoot) {
     await app.register(fastifyStatic, {
