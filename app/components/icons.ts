@@ -14,6 +14,14 @@ import {
   Pointer,
   Mic,
   PencilLine,
+  ArrowLeft,
+  ArrowRight,
+  ChevronRight,
+  CirclePlus,
+  Ellipsis,
+  Pause,
+  Play,
+  RefreshCcw,
 } from 'lucide-react-native';
 
 /** The props the app gives an icon. */
@@ -44,3 +52,11 @@ export const WifiIcon = icon(Wifi);
 export const FingertipIcon = icon(Pointer);
 export const MicIcon = icon(Mic);
 export const DictationIcon = icon(PencilLine);
+export const ForwardIcon = icon(ChevronRight);
+export const PreviousIcon = icon(ArrowLeft);
+export const NextIcon = icon(ArrowRight);
+export const AddIcon = icon(CirclePlus);
+export const MoreIcon = icon(Ellipsis);
+export const PauseIcon = icon(Pause);
+export const PlayIcon = icon(Play);
+export const HintIcon = icon(RefreshCcw);

@@ -1,4 +1,433 @@
-import { connectScreen } from '../../store/bindings';
-import { placeholderScreen } from '../PlaceholderScreen';
+import React from 'react';
+import { ImageBackground, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import BusinessApi from '../../api/BusinessApi';
+import RequestClient from '../../api/RequestClient';
+import { isScreenClosed } from '../../api/screenLifecycle';
+import type { Envelope, NewWord } from '../../api/types';
+import AppCommon from '../../common/AppCommon';
+import CircularPager from '../../components/CircularPager';
+import PressButton from '../../components/PressButton';
+import ReminderToast from '../../components/ReminderToast';
+import ScreenHeader from '../../components/ScreenHeader';
+import VoiceSearchButton from '../../components/VoiceSearchButton';
+import { SettingsIcon } from '../../components/icons';
+import type { RouteProps } from '../../navigation/types';
+import { connectScreen, type ScreenStoreProps } from '../../store/bindings';
+import { BaseScreen, type ToastState } from '../BaseScreen';
+import { describeFailure } from '../account/logLine';
+import { dictationStyles } from './dictationLayout';
+import ControlRow from './prac/ControlRow';
+import { dictionaryPage } from './prac/dictionaryPage';
+import { hasText, type DisplayMode } from './prac/displayModes';
+import ModeBar from './prac/ModeBar';
+import { loadSettings, persistSetting, type ListenMode, type PracticeSettings } from './prac/practiceSettings';
+import { ReadingClock, TICK_MS } from './prac/readingClock';
+import SettingsSheet from './prac/SettingsSheet';
+import WordCard from './prac/WordCard';
+import { wordText } from './select/wordSelection';
 
-export default connectScreen(placeholderScreen<'WordPrac'>('听写'));
+type Props = RouteProps<'WordPrac'> & ScreenStoreProps & { now?: () => number };
+
+export interface WordPracState extends ToastState {
+  pageIndex: number;
+  mode: DisplayMode;
+  flipStates: Record<number, boolean>;
+  autoplay: boolean;
+  autoplayPersisted: boolean;
+  listenMode: ListenMode;
+  playTimes: number;
+  playInterval: number;
+  currentInterval: number;
+  horizonScale: number;
+  settingModalVisible: boolean;
+  screenWidth: number;
+  screenHeight: number;
+}
+
+/** Study record types of a word the pupil needed help with. */
+const CN_WORD_RECORD = 4;
+const EN_WORD_RECORD = 7;
+const PRACTICE_RECORD = 1;
+const PRACTICE_MAX_WIDTH = 560;
+
+const monotonicNow = () => globalThis.performance?.now?.() ?? Date.now();
+
+/**
+ * "WordPrac": reads the chosen words aloud in turn under the pupil's settings while the
+ * card deck moves on by itself; hints open hidden cards and go to the study record.
+ */
+export class WordPracScreen extends BaseScreen<Props, WordPracState> {
+  private readonly subject: string;
+  /** The words received, for the answer check. */
+  private readonly received: NewWord[];
+  /** The words of the run: those with a text to show. */
+  readonly words: NewWord[];
+  private readonly title: string;
+  private readonly clock = new ReadingClock();
+  private readonly pager = React.createRef<CircularPager>();
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private started = false;
+  /** Counts the visits of cards, so a reading that arrives after its card has gone is dropped. */
+  private visit = 0;
+
+  constructor(props: Props) {
+    super(props);
+    const params = props.route.params ?? {};
+    this.subject = params.subject || 'cn';
+    this.received = Array.isArray(params.newwords) ? params.newwords : [];
+    this.words = this.received.filter(hasText);
+    this.title = params.title ?? '';
+    this.state = {
+      pageIndex: 0,
+      mode: 'py',
+      flipStates: {},
+      autoplay: true,
+      autoplayPersisted: true,
+      listenMode: 'listen',
+      playTimes: 2,
+      playInterval: 5000,
+      currentInterval: 10000,
+      horizonScale: 1,
+      settingModalVisible: false,
+      screenWidth: 0,
+      screenHeight: 0,
+      sucMsg: '',
+      showReminding: false,
+    };
+  }
+
+  override componentDidMount(): void {
+    this.props.navigation.setOptions({ headerShown: false });
+    if (this.props.user?.username) {
+      this.startPractice();
+    } else {
+      this.props.navigation.navigate('Login', { afterLoginCallback: this.startPractice });
+    }
+  }
+
+  override componentWillUnmount(): void {
+    this.stopTimer();
+    super.componentWillUnmount();
+  }
+
+  private readonly now = (): number => (this.props.now ?? monotonicNow)();
+
+  /** Start record, stored settings, then the reading timer: nothing is read before the settings are known. */
+  readonly startPractice = (): void => {
+    if (this.started || isScreenClosed(this)) {
+      return;
+    }
+    this.started = true;
+    const username = this.props.user?.username;
+    if (username) {
+      BusinessApi.updateStudyRecord(this, username, PRACTICE_RECORD, '', null, null);
+    }
+    void loadSettings().then((settings) => {
+      if (isScreenClosed(this)) {
+        return;
+      }
+      this.applyStoredSettings(settings);
+      this.timer = setInterval(this.onTick, TICK_MS);
+    });
+  };
+
+  private applyStoredSettings(settings: PracticeSettings): void {
+    const full = settings.playTimes * settings.playInterval;
+    this.clock.restart(full);
+    this.setState({
+      autoplay: settings.autoplay,
+      autoplayPersisted: settings.autoplay,
+      listenMode: settings.listenMode,
+      playTimes: settings.playTimes,
+      playInterval: settings.playInterval,
+      currentInterval: full,
+    });
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) {
+      clearInterval(this.timer);
+      this.timer = null;
+    }
+  }
+
+  private readonly onTick = (): void => {
+    const state = this.state;
+    const outcome = this.clock.tick(this.now(), {
+      autoplay: state.autoplay,
+      count: this.words.length,
+      pageIndex: state.pageIndex,
+      playTimes: state.playTimes,
+      playInterval: state.playInterval,
+      currentInterval: state.currentInterval,
+    });
+    switch (outcome.kind) {
+      case 'count':
+        if (outcome.read) {
+          this.readWord(state.pageIndex);
+        }
+        if (outcome.currentInterval !== state.currentInterval) {
+          this.setState({ currentInterval: outcome.currentInterval });
+        }
+        break;
+      case 'move':
+        this.moveBy(1);
+        break;
+      case 'stop':
+        this.setState({ autoplay: false, currentInterval: 0 });
+        break;
+      case 'idle':
+        break;
+    }
+  };
+
+  /** Fetches and plays the word's reading, unless its card has left by the time the file arrives. */
+  private readWord(index: number): void {
+    const sound = this.words[index]?.sound;
+    if (typeof sound !== 'string' || sound === '') {
+      return; // nothing to fetch: the countdown runs on silently
+    }
+    const visit = this.visit;
+    AppCommon.fetchAudio(RequestClient.getWebPageUrl(sound), () => !isScreenClosed(this) && this.visit === visit);
+  }
+
+  private moveBy(step: 1 | -1): void {
+    const pager = this.pager.current;
+    if (pager) {
+      pager.moveBy(step);
+    } else if (this.words.length > 0) {
+      this.onIndexChange((this.state.pageIndex + step + this.words.length) % this.words.length);
+    }
+  }
+
+  /** Whatever moved the deck, the new word's countdown starts from full. */
+  private readonly onIndexChange = (index: number): void => {
+    this.visit += 1;
+    const full = this.state.playTimes * this.state.playInterval;
+    this.clock.restart(full);
+    this.setState({ pageIndex: index, currentInterval: full });
+  };
+
+  private readonly onLayout = (event: LayoutChangeEvent): void => {
+    const { width, height } = event.nativeEvent.layout;
+    this.setState({ screenWidth: width, screenHeight: height, horizonScale: height > width ? 1 : 0.6 });
+  };
+
+  private isVisible(index: number): boolean {
+    return this.state.listenMode === 'read' || this.state.flipStates[index] === true;
+  }
+
+  private flip(index: number): void {
+    this.setState((state) => ({ flipStates: { ...state.flipStates, [index]: !state.flipStates[index] } }));
+  }
+
+  /** Sends the current word to the pupil's study record. */
+  updateWordStudyRecord(): void {
+    const word = this.words[this.state.pageIndex];
+    const username = this.props.user?.username;
+    if (!word || !username) {
+      return;
+    }
+    BusinessApi.updateStudyRecord(
+      this,
+      username,
+      this.subject === 'cn' ? CN_WORD_RECORD : EN_WORD_RECORD,
+      wordText(word, this.subject),
+      _updateStudyRecordHandler,
+      _updateStudyRecordErrHandler,
+    );
+  }
+
+  private onCardPress(index: number): void {
+    if (!this.isVisible(index)) {
+      this.updateWordStudyRecord();
+    }
+    this.flip(index);
+  }
+
+  private onHint(index: number): void {
+    this.updateWordStudyRecord();
+    this.flip(index);
+  }
+
+  private openDictionary(word: NewWord): void {
+    this.props.navigation.navigate('Web', dictionaryPage(word, this.subject));
+  }
+
+  private readonly openCheck = (): void => {
+    this.props.navigation.navigate('WordCheck', { subject: this.subject, newwords: this.received, title: this.title });
+  };
+
+  private readonly playPause = (): void => this.setState((state) => ({ autoplay: !state.autoplay }));
+
+  private persist(): void {
+    const { autoplayPersisted, listenMode, playTimes, playInterval } = this.state;
+    void persistSetting({ autoplay: autoplayPersisted, listenMode, playTimes, playInterval });
+  }
+
+  private readonly toggleAutoplaySetting = (): void => {
+    const next = !this.state.autoplayPersisted;
+    this.setState({ autoplayPersisted: next, autoplay: next }, () => this.persist());
+  };
+
+  private readonly setListenMode = (listenMode: ListenMode): void => {
+    this.setState({ listenMode }, () => this.persist());
+  };
+
+  private changeCountdown(playTimes: number, playInterval: number): void {
+    const full = playTimes * playInterval;
+    this.clock.restart(full);
+    this.setState({ playTimes, playInterval, currentInterval: full }, () => this.persist());
+  }
+
+  private readonly releaseInterval = (seconds: number): void =>
+    this.changeCountdown(this.state.playTimes, Math.round(seconds) * 1000);
+
+  private readonly releaseTimes = (times: number): void =>
+    this.changeCountdown(Math.round(times), this.state.playInterval);
+
+  private renderCard = (index: number) => {
+    const word = this.words[index];
+    if (!word) {
+      return null;
+    }
+    const { horizonScale: scale, screenWidth, pageIndex, mode } = this.state;
+    const side = this.cardSide();
+    const count = this.words.length;
+    return (
+      <WordCard
+        word={word}
+        subject={this.subject}
+        position={`${pageIndex + 1}/${count}`}
+        visible={this.isVisible(index)}
+        mode={mode}
+        side={side}
+        radius={(Math.min(screenWidth, PRACTICE_MAX_WIDTH) / 10) * scale}
+        scale={scale}
+        squareTopLeft={pageIndex === 0}
+        squareBottomRight={pageIndex === count - 1}
+        onCardPress={() => this.onCardPress(index)}
+        onHint={() => this.onHint(index)}
+        onAdd={() => this.updateWordStudyRecord()}
+        onDictionary={() => this.openDictionary(word)}
+      />
+    );
+  };
+
+  private cardSide(): number {
+    const { screenWidth, screenHeight, horizonScale } = this.state;
+    return ((Math.min(screenWidth, screenHeight) * 2) / 3) * horizonScale;
+  }
+
+  override render() {
+    const { navigation } = this.props;
+    const { pageIndex, currentInterval, playTimes, playInterval, horizonScale: scale, screenWidth } = this.state;
+    const count = this.words.length;
+    const full = playTimes * playInterval;
+    const progress = count === 0 || full <= 0 ? 0 : Math.min(1, Math.max(0, 1 - currentInterval / full));
+    const deckWidth = Math.min(screenWidth, PRACTICE_MAX_WIDTH);
+    const side = this.cardSide();
+    return (
+      <SafeAreaView style={dictationStyles.screen} edges={['top', 'left', 'right', 'bottom']}>
+        <ImageBackground
+          source={require('../../img/background.png')}
+          style={dictationStyles.fill}
+          resizeMode="cover"
+          onLayout={this.onLayout}
+        >
+          <View style={styles.column} testID="prac.screen">
+            <ScreenHeader
+              title={`${this.title}听写(${count})`}
+              onBack={() => navigation.goBack()}
+              testID="prac.header"
+              tint={AppCommon.themeColor}
+              right={
+                <PressButton
+                  onPress={() => this.setState({ settingModalVisible: true })}
+                  accessibilityRole="button"
+                  accessibilityLabel="听写设置"
+                  testID="prac.settings.open"
+                  hitSlop={10}
+                >
+                  <SettingsIcon color={AppCommon.themeColor} size={26 * scale} />
+                </PressButton>
+              }
+            />
+            <ModeBar subject={this.subject} mode={this.state.mode} onMode={(mode) => this.setState({ mode })} />
+            <View style={styles.deckArea}>
+              {screenWidth > 0 && count > 0 ? (
+                <CircularPager
+                  ref={this.pager}
+                  pageCount={count}
+                  initialIndex={pageIndex}
+                  width={deckWidth}
+                  height={side + 36 * scale}
+                  renderPage={this.renderCard}
+                  onIndexChange={this.onIndexChange}
+                  dotsBottom={8 * scale}
+                  activeDotColor={AppCommon.mainColor}
+                  arrowSize={36 * scale}
+                  testID="prac.deck"
+                />
+              ) : null}
+            </View>
+            <View style={[styles.track, { height: 6 * scale }]} testID="prac.progress">
+              <View
+                style={[styles.fillBar, { width: `${progress * 100}%` }]}
+                testID="prac.progress.fill"
+                accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+              />
+            </View>
+            <ControlRow
+              isFirst={count === 0 || pageIndex === 0}
+              isLast={count === 0 || pageIndex === count - 1}
+              playing={this.state.autoplay}
+              scale={scale}
+              onPrevious={() => this.moveBy(-1)}
+              onPlayPause={this.playPause}
+              onNext={() => this.moveBy(1)}
+              onCheck={this.openCheck}
+            />
+            <View style={dictationStyles.fill} />
+            <VoiceSearchButton navigation={navigation} />
+          </View>
+        </ImageBackground>
+        <SettingsSheet
+          visible={this.state.settingModalVisible}
+          autoplayPersisted={this.state.autoplayPersisted}
+          listenMode={this.state.listenMode}
+          playInterval={playInterval}
+          playTimes={playTimes}
+          onClose={() => this.setState({ settingModalVisible: false })}
+          onToggleAutoplay={this.toggleAutoplaySetting}
+          onListenMode={this.setListenMode}
+          onIntervalRelease={this.releaseInterval}
+          onTimesRelease={this.releaseTimes}
+        />
+        {this.state.showReminding ? <ReminderToast content={this.state.sucMsg} /> : null}
+      </SafeAreaView>
+    );
+  }
+}
+
+export function _updateStudyRecordHandler(context: WordPracScreen, reply: Envelope): void {
+  if (reply?.errCode !== 100) {
+    console.warn('_updateStudyRecordHandler error:', describeFailure(reply));
+    return;
+  }
+  ReminderToast.show(context, '已添加生词到学习记录');
+}
+
+export function _updateStudyRecordErrHandler(_context: WordPracScreen, failure: unknown): void {
+  console.warn('_updateStudyRecordErrHandler error:', describeFailure(failure));
+}
+
+export default connectScreen(WordPracScreen);
+
+const styles = StyleSheet.create({
+  column: { flex: 1, width: '100%', maxWidth: PRACTICE_MAX_WIDTH, alignSelf: 'center' },
+  deckArea: { alignItems: 'center', justifyContent: 'center', marginTop: 4 },
+  track: { marginHorizontal: 16, marginTop: 10, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.45)', overflow: 'hidden' },
+  fillBar: { height: '100%', backgroundColor: AppCommon.subColor_dark },
+});
