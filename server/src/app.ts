@@ -17,6 +17,7 @@ import { logSerializers } from './http/log-serializers';
 import { registerAuthorizeRoutes } from './routes/authorize';
 import { registerBusinessRoutes } from './routes/business';
 import { registerContentFileRoutes } from './routes/content-files';
+import { registerDictionaryRoutes } from './routes/dictionary-page';
 import { registerRemoteConfigRoutes } from './routes/remote-config';
 import { MAX_UPLOAD_BYTES, registerSpeechRoutes } from './routes/speech';
 import { registerTextbookRoutes } from './routes/textbook';
@@ -119,6 +120,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   registerSpeechRoutes(app, ctx);
   registerTranslateRoutes(app, ctx);
   registerContentFileRoutes(app, ctx);
+  registerDictionaryRoutes(app, ctx);
 
   if (opts.webRoot && fs.existsSync(path.join(opts.webRoot, 'index.html'))) {
     await app.register(fastifyStatic, {

@@ -428,6 +428,12 @@ export default connectScreen(WordPracScreen);
 const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', maxWidth: PRACTICE_MAX_WIDTH, alignSelf: 'center' },
   deckArea: { alignItems: 'center', justifyContent: 'center', marginTop: 4 },
-  track: { marginHorizontal: 16, marginTop: 10, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.45)', overflow: 'hidden' },
+  track: {
+    marginHorizontal: 16,
+    marginTop: 10,
+    borderRadius: 3,
+    backgroundColor: 'rgba(255,255,255,0.45)',
+    overflow: 'hidden',
+  },
   fillBar: { height: '100%', backgroundColor: AppCommon.subColor_dark },
 });

@@ -47,7 +47,14 @@ export class WordSelectScreen extends BaseScreen<Props, WordSelectState> {
     super(props);
     this.subject = props.route.params?.subject ?? '';
     this.lesson = props.route.params?.lesson ?? '';
-    this.state = { title: '', selectedWords: [], allSelected: true, refreshing: false, sucMsg: '', showReminding: false };
+    this.state = {
+      title: '',
+      selectedWords: [],
+      allSelected: true,
+      refreshing: false,
+      sucMsg: '',
+      showReminding: false,
+    };
   }
 
   override componentDidMount(): void {
@@ -172,12 +179,7 @@ export class WordSelectScreen extends BaseScreen<Props, WordSelectState> {
                 ))}
               </View>
             </ScrollView>
-            <PressButton
-              style={styles.start}
-              onPress={this.start}
-              accessibilityRole="button"
-              testID="wordSelect.start"
-            >
+            <PressButton style={styles.start} onPress={this.start} accessibilityRole="button" testID="wordSelect.start">
               <ImageBackground source={require('../../img/button1.png')} style={styles.startImage} resizeMode="stretch">
                 <Text style={styles.startText}>开始听写</Text>
               </ImageBackground>
@@ -216,7 +218,13 @@ export default connectScreen(WordSelectScreen);
 
 const styles = StyleSheet.create({
   scroll: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24, alignItems: 'center' },
-  banner: { width: '100%', maxWidth: DICTATION_COLUMN_WIDTH, height: 50, alignItems: 'center', justifyContent: 'center' },
+  banner: {
+    width: '100%',
+    maxWidth: DICTATION_COLUMN_WIDTH,
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   bannerText: { color: '#ffffff', fontSize: 18, fontWeight: 'bold', letterSpacing: 2 },
   markRow: {
     width: '100%',

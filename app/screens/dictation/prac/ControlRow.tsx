@@ -54,7 +54,14 @@ export default function ControlRow(props: Props) {
       {props.isFirst ? (
         <View style={[styles.place, { width: 56 * scale, marginHorizontal: 14 * scale }]} />
       ) : (
-        <Control icon={PreviousIcon} label="上一个" size={56} scale={scale} onPress={props.onPrevious} testID="prac.prev" />
+        <Control
+          icon={PreviousIcon}
+          label="上一个"
+          size={56}
+          scale={scale}
+          onPress={props.onPrevious}
+          testID="prac.prev"
+        />
       )}
       <Control
         icon={props.playing ? PauseIcon : PlayIcon}
@@ -65,7 +72,15 @@ export default function ControlRow(props: Props) {
         testID="prac.play"
       />
       {props.isLast ? (
-        <Control icon={NextIcon} label="对答案" size={56} scale={scale} onPress={props.onCheck} testID="prac.check" big />
+        <Control
+          icon={NextIcon}
+          label="对答案"
+          size={56}
+          scale={scale}
+          onPress={props.onCheck}
+          testID="prac.check"
+          big
+        />
       ) : (
         <Control icon={NextIcon} label="下一个" size={56} scale={scale} onPress={props.onNext} testID="prac.next" />
       )}

@@ -30,7 +30,9 @@ export function toggleWord(state: Selection, word: NewWord, subject: string): Se
 
 /** A tap on the select-all control. */
 export function toggleAll(state: Selection, words: readonly NewWord[]): Selection {
-  return state.allSelected ? { selectedWords: [], allSelected: false } : { selectedWords: [...words], allSelected: true };
+  return state.allSelected
+    ? { selectedWords: [], allSelected: false }
+    : { selectedWords: [...words], allSelected: true };
 }
 
 /** A good reply: with the mark on the selection becomes the fresh list, otherwise it stays as it was. */
