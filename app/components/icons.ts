@@ -22,6 +22,7 @@ import {
   Pause,
   Play,
   RefreshCcw,
+  Volume2,
 } from 'lucide-react-native';
 
 /** The props the app gives an icon. */
@@ -60,3 +61,4 @@ export const MoreIcon = icon(Ellipsis);
 export const PauseIcon = icon(Pause);
 export const PlayIcon = icon(Play);
 export const HintIcon = icon(RefreshCcw);
+export const SpeakerIcon = icon(Volume2);

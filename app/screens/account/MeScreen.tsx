@@ -1,5 +1,5 @@
 import React from 'react';
-import { RefreshControl, ScrollView, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import BusinessApi from '../../api/BusinessApi';
 import { isScreenClosed } from '../../api/screenLifecycle';
@@ -14,6 +14,7 @@ import { AccountCancelIcon, InfoIcon, MailIcon, SystemUpdateIcon, UpdateIcon, Wi
 import { Module, type DeviceInfo } from '../../kits/videoKit';
 import type { RouteProps } from '../../navigation/types';
 import { alertFacility } from '../../platform/alert';
+import { RefreshableScroll } from '../../platform/refresh';
 import { connectMe, type MeStoreProps } from '../../store/bindings';
 import type { User } from '../../store/types';
 import { BaseScreen, type RequestState, type ToastState } from '../BaseScreen';
@@ -186,11 +187,12 @@ export class MeScreen extends BaseScreen<Props, MeState> {
       <SafeAreaView style={styles.fill}>
         <StatusBar backgroundColor={AppCommon.statusBarColor} barStyle="dark-content" />
         <ScreenHeader title="用户设置" onBack={() => navigation.goBack()} testID="me.header" />
-        <ScrollView
+        <RefreshableScroll
           testID="me.list"
           contentContainerStyle={styles.scroll}
           keyboardShouldPersistTaps="handled"
-          refreshControl={<RefreshControl refreshing={this.state.refreshing} onRefresh={this.refresh} />}
+          refreshing={this.state.refreshing}
+          onRefresh={this.refresh}
         >
           <View style={layout.column}>
             <PressButton
@@ -306,7 +308,7 @@ export class MeScreen extends BaseScreen<Props, MeState> {
               </PressButton>
             </View>
           </View>
-        </ScrollView>
+        </RefreshableScroll>
         {this.state.showReminding ? <ReminderToast content={this.state.sucMsg} /> : null}
       </SafeAreaView>
     );
