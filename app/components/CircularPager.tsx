@@ -18,7 +18,8 @@ export interface CircularPagerProps {
   initialIndex?: number;
   width: number;
   height: number;
-  renderPage(index: number): React.ReactNode;
+  /** `current`: the page in view (its neighbours are drawn beside it for the slide). */
+  renderPage(index: number, current: boolean): React.ReactNode;
   /** Reported as soon as a move begins (by request, arrow, swipe or key); the slide follows. */
   onIndexChange(index: number): void;
   /** Distance of the page dots from the bottom of the deck. */
@@ -144,7 +145,7 @@ export default class CircularPager extends React.Component<CircularPagerProps, S
         aria-hidden={position !== 0}
         testID={position === 0 ? `${this.props.testID ?? 'pager'}.page` : undefined}
       >
-        {renderPage(index)}
+        {renderPage(index, position === 0)}
       </View>
     );
   }

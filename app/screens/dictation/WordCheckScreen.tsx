@@ -10,7 +10,7 @@ import VoiceSearchButton from '../../components/VoiceSearchButton';
 import type { RouteProps } from '../../navigation/types';
 import { connectScreen, type ScreenStoreProps } from '../../store/bindings';
 import { BaseScreen, type ToastState } from '../BaseScreen';
-import { DICTATION_COLUMN_WIDTH, dictationStyles } from './dictationLayout';
+import { dictationStyles } from './dictationLayout';
 
 type Props = RouteProps<'WordCheck'> & ScreenStoreProps;
 
@@ -99,9 +99,7 @@ export default connectScreen(WordCheckScreen);
 
 const styles = StyleSheet.create({
   banner: {
-    alignSelf: 'center',
-    width: '92%',
-    maxWidth: DICTATION_COLUMN_WIDTH - 32,
+    marginHorizontal: 16,
     minHeight: 50,
     marginTop: 8,
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ImageBackground, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import BusinessApi from '../../api/BusinessApi';
 import RequestClient from '../../api/RequestClient';
@@ -50,6 +50,18 @@ const CN_WORD_RECORD = 4;
 const EN_WORD_RECORD = 7;
 const PRACTICE_RECORD = 1;
 const PRACTICE_MAX_WIDTH = 560;
+
+/** The card never grows past this, so a tall window keeps room for the controls. */
+const CARD_MAX_SIDE = 400;
+/** A window this tall holds the full-size layout even when it is wider than tall. */
+const TALL_WINDOW = 720;
+/** Practice background: white texts, chevrons and translucent cards read on it. */
+const PRACTICE_BACKGROUND = '#2aaabd';
+
+/** 1 for a portrait screen (or a window tall enough for it), 0.6 for a landscape phone. */
+export function layoutScale(width: number, height: number): number {
+  return height > width || height >= TALL_WINDOW ? 1 : 0.6;
+}
 
 const monotonicNow = () => globalThis.performance?.now?.() ?? Date.now();
 
@@ -211,7 +223,7 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
 
   private readonly onLayout = (event: LayoutChangeEvent): void => {
     const { width, height } = event.nativeEvent.layout;
-    this.setState({ screenWidth: width, screenHeight: height, horizonScale: height > width ? 1 : 0.6 });
+    this.setState({ screenWidth: width, screenHeight: height, horizonScale: layoutScale(width, height) });
   };
 
   private isVisible(index: number): boolean {
@@ -287,7 +299,7 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
   private readonly releaseTimes = (times: number): void =>
     this.changeCountdown(Math.round(times), this.state.playInterval);
 
-  private renderCard = (index: number) => {
+  private renderCard = (index: number, current: boolean) => {
     const word = this.words[index];
     if (!word) {
       return null;
@@ -311,13 +323,14 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
         onHint={() => this.onHint(index)}
         onAdd={() => this.updateWordStudyRecord()}
         onDictionary={() => this.openDictionary(word)}
+        testID={current ? 'prac.card' : 'prac.nextCard'}
       />
     );
   };
 
   private cardSide(): number {
     const { screenWidth, screenHeight, horizonScale } = this.state;
-    return ((Math.min(screenWidth, screenHeight) * 2) / 3) * horizonScale;
+    return Math.min((Math.min(screenWidth, screenHeight) * 2) / 3, CARD_MAX_SIDE) * horizonScale;
   }
 
   override render() {
@@ -329,19 +342,14 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
     const deckWidth = Math.min(screenWidth, PRACTICE_MAX_WIDTH);
     const side = this.cardSide();
     return (
-      <SafeAreaView style={dictationStyles.screen} edges={['top', 'left', 'right', 'bottom']}>
-        <ImageBackground
-          source={require('../../img/background.png')}
-          style={dictationStyles.fill}
-          resizeMode="cover"
-          onLayout={this.onLayout}
-        >
+      <SafeAreaView style={[dictationStyles.screen, styles.screen]} edges={['top', 'left', 'right', 'bottom']}>
+        <View style={dictationStyles.fill} onLayout={this.onLayout}>
           <View style={styles.column} testID="prac.screen">
             <ScreenHeader
               title={`${this.title}听写(${count})`}
               onBack={() => navigation.goBack()}
               testID="prac.header"
-              tint={AppCommon.themeColor}
+              tint="#ffffff"
               right={
                 <PressButton
                   onPress={() => this.setState({ settingModalVisible: true })}
@@ -350,7 +358,7 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
                   testID="prac.settings.open"
                   hitSlop={10}
                 >
-                  <SettingsIcon color={AppCommon.themeColor} size={26 * scale} />
+                  <SettingsIcon color="#ffffff" size={26 * scale} />
                 </PressButton>
               }
             />
@@ -392,7 +400,7 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
             <View style={dictationStyles.fill} />
             <VoiceSearchButton navigation={navigation} />
           </View>
-        </ImageBackground>
+        </View>
         <SettingsSheet
           visible={this.state.settingModalVisible}
           autoplayPersisted={this.state.autoplayPersisted}
@@ -426,6 +434,7 @@ export function _updateStudyRecordErrHandler(_context: WordPracScreen, failure: 
 export default connectScreen(WordPracScreen);
 
 const styles = StyleSheet.create({
+  screen: { backgroundColor: PRACTICE_BACKGROUND },
   column: { flex: 1, width: '100%', maxWidth: PRACTICE_MAX_WIDTH, alignSelf: 'center' },
   deckArea: { alignItems: 'center', justifyContent: 'center', marginTop: 4 },
   track: {

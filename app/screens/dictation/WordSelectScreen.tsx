@@ -1,8 +1,8 @@
 import React from 'react';
-import { ImageBackground, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import TextbookApi from '../../api/TextbookApi';
-import type { NewWord, NewwordsReply } from '../../api/types';
+import type { LessonIndex, NewWord, NewwordsReply } from '../../api/types';
 import AppCommon from '../../common/AppCommon';
 import PressButton from '../../components/PressButton';
 import ReminderToast from '../../components/ReminderToast';
@@ -10,6 +10,7 @@ import ScreenHeader from '../../components/ScreenHeader';
 import VoiceSearchButton from '../../components/VoiceSearchButton';
 import { CheckedCircleIcon, EmptyCircleIcon } from '../../components/icons';
 import type { RouteProps } from '../../navigation/types';
+import { RefreshableScroll } from '../../platform/refresh';
 import { connectScreen, type ScreenStoreProps } from '../../store/bindings';
 import { BaseScreen, type ToastState } from '../BaseScreen';
 import { describeFailure } from '../account/logLine';
@@ -27,6 +28,17 @@ export interface WordSelectState extends ToastState, Selection {
 const TILES_PER_ROW = 3;
 const GREY = '#9e9e9e';
 
+/** Room for text inside a tile. */
+const TILE_TEXT_WIDTH = 68;
+
+/** 24-point characters and 16-point English, smaller where a long word would not fit the tile. */
+export function tileFontSize(text: string, subject: string): number {
+  const length = Math.max([...text].length, 1);
+  return subject === 'cn'
+    ? Math.min(24, Math.floor(TILE_TEXT_WIDTH / length))
+    : Math.min(16, Math.floor((TILE_TEXT_WIDTH * 1.8) / length));
+}
+
 function rowsOf<T>(items: readonly T[], size: number): T[][] {
   const rows: T[][] = [];
   for (let i = 0; i < items.length; i += size) {
@@ -41,7 +53,7 @@ function rowsOf<T>(items: readonly T[], size: number): T[][] {
  */
 export class WordSelectScreen extends BaseScreen<Props, WordSelectState> {
   private readonly subject: string;
-  private readonly lesson: string;
+  private readonly lesson: LessonIndex;
 
   constructor(props: Props) {
     super(props);
@@ -122,9 +134,8 @@ export class WordSelectScreen extends BaseScreen<Props, WordSelectState> {
         testID={`wordSelect.tile.${index}`}
       >
         <Text
-          style={[this.subject === 'cn' ? styles.tileCn : styles.tileEn, { color: tint }]}
+          style={[{ fontSize: tileFontSize(wordText(word, this.subject), this.subject) }, { color: tint }]}
           numberOfLines={1}
-          adjustsFontSizeToFit
         >
           {wordText(word, this.subject)}
         </Text>
@@ -147,11 +158,12 @@ export class WordSelectScreen extends BaseScreen<Props, WordSelectState> {
               testID="wordSelect.header"
               tint={AppCommon.themeColor}
             />
-            <ScrollView
+            <RefreshableScroll
               style={dictationStyles.fill}
               contentContainerStyle={styles.scroll}
               testID="wordSelect.list"
-              refreshControl={<RefreshControl refreshing={this.state.refreshing} onRefresh={this.refresh} />}
+              refreshing={this.state.refreshing}
+              onRefresh={this.refresh}
             >
               <ImageBackground source={require('../../img/label1.png')} style={styles.banner} resizeMode="stretch">
                 <Text style={styles.bannerText}>选择需要听写的生字词</Text>
@@ -178,7 +190,7 @@ export class WordSelectScreen extends BaseScreen<Props, WordSelectState> {
                   </View>
                 ))}
               </View>
-            </ScrollView>
+            </RefreshableScroll>
             <PressButton style={styles.start} onPress={this.start} accessibilityRole="button" testID="wordSelect.start">
               <ImageBackground source={require('../../img/button1.png')} style={styles.startImage} resizeMode="stretch">
                 <Text style={styles.startText}>开始听写</Text>
@@ -256,8 +268,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
-  tileCn: { fontSize: 24 },
-  tileEn: { fontSize: 16 },
   start: { alignSelf: 'center', width: 262, height: 48, marginTop: 10, marginBottom: 34 },
   startImage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   startText: { color: '#ffffff', fontSize: 18, fontWeight: 'bold', letterSpacing: 4 },

@@ -22,11 +22,13 @@ interface Props {
   onHint(): void;
   onAdd(): void;
   onDictionary(): void;
+  /** Prefix of the test ids; the card in view is "prac.card". */
+  testID: string;
 }
 
 /** One card of the deck: hidden (position and hint) or visible (the word's lines and the add control). */
 export default function WordCard(props: Props) {
-  const { word, subject, position, visible, mode, side, radius, scale } = props;
+  const { word, subject, position, visible, mode, side, radius, scale, testID } = props;
   const lines = cardLines(word, subject);
   const corners = {
     borderRadius: radius,
@@ -40,7 +42,7 @@ export default function WordCard(props: Props) {
       onPress={props.onCardPress}
       accessibilityRole="button"
       accessibilityLabel={visible ? lines.second || lines.first : `第${position}个`}
-      testID={visible ? 'prac.card.visible' : 'prac.card.hidden'}
+      testID={`${testID}.${visible ? 'visible' : 'hidden'}`}
     >
       <View style={styles.top}>
         <PressButton
@@ -48,7 +50,7 @@ export default function WordCard(props: Props) {
           onPress={props.onDictionary}
           accessibilityRole="link"
           accessibilityLabel="查词典"
-          testID="prac.card.dictionary"
+          testID={`${testID}.dictionary`}
           hitSlop={8}
         >
           <MoreIcon color="#ffffff" size={iconSize * 0.9} />
@@ -62,7 +64,7 @@ export default function WordCard(props: Props) {
                 style={[styles.line, { fontSize: 48 * scale }]}
                 numberOfLines={1}
                 adjustsFontSizeToFit
-                testID="prac.card.first"
+                testID={`${testID}.first`}
               >
                 {lines.first}
               </Text>
@@ -72,27 +74,29 @@ export default function WordCard(props: Props) {
                 style={[styles.line, { fontSize: 48 * scale }]}
                 numberOfLines={2}
                 adjustsFontSizeToFit
-                testID="prac.card.second"
+                testID={`${testID}.second`}
               >
                 {lines.second}
               </Text>
             ) : null}
           </>
         ) : (
-          <Text style={styles.bigPosition} testID="prac.card.position">
+          <Text style={styles.bigPosition} testID={`${testID}.position`}>
             {position}
           </Text>
         )}
       </View>
       {visible ? (
         <View style={styles.bottom}>
-          <Text style={styles.smallPosition}>{position}</Text>
+          <Text style={styles.smallPosition} testID={`${testID}.position`}>
+            {position}
+          </Text>
           <PressButton
             style={styles.bottomRight}
             onPress={props.onAdd}
             accessibilityRole="button"
             accessibilityLabel="添加到学习记录"
-            testID="prac.card.add"
+            testID={`${testID}.add`}
             hitSlop={8}
           >
             <AddIcon color={AppCommon.subColor_dark} size={iconSize * 1.2} />
@@ -104,7 +108,7 @@ export default function WordCard(props: Props) {
             style={[styles.bottomRight, styles.hint]}
             onPress={props.onHint}
             accessibilityRole="button"
-            testID="prac.card.hint"
+            testID={`${testID}.hint`}
             hitSlop={8}
           >
             <Text style={styles.hintText}>点击查看提示 </Text>

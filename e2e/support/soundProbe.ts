@@ -1,0 +1,102 @@
+/* global window, HTMLMediaElement */
+import type { BrowserContext, Page } from 'playwright-core';
+
+/** One pronunciation as the page saw it, in ms of the page's monotonic clock. */
+export interface SoundEvent {
+  kind: 'request' | 'playing';
+  /** The MP3's address (requests) or the audio element's source (playing). */
+  url: string;
+  at: number;
+}
+
+declare global {
+  interface Window {
+    __soundLog?: SoundEvent[];
+    __soundAudioCount?: number;
+  }
+}
+
+/**
+ * Records, in every page of the context, when an MP3 is requested and when an audio
+ * element starts playing, on `performance.now()`. Object URLs are mapped back to the
+ * address they were made from, so both kinds name the same file.
+ */
+export async function installSoundProbe(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const log: SoundEvent[] = [];
+    window.__soundLog = log;
+    window.__soundAudioCount = 0;
+    const blobSource = new WeakMap<Blob, string>();
+    const urlSource = new Map<string, string>();
+
+    const originalFetch = window.fetch.bind(window);
+    window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      const isSound = /\.mp3(\?|$)/.test(url);
+      if (isSound) {
+        log.push({ kind: 'request', url, at: performance.now() });
+      }
+      const response = await originalFetch(input, init);
+      if (!isSound) {
+        return response;
+      }
+      const originalBlob = response.blob.bind(response);
+      response.blob = async () => {
+        const blob = await originalBlob();
+        blobSource.set(blob, url);
+        return blob;
+      };
+      return response;
+    };
+
+    const originalCreate = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (object: Blob | MediaSource) => {
+      const made = originalCreate(object);
+      const source = object instanceof Blob ? blobSource.get(object) : undefined;
+      if (source) {
+        urlSource.set(made, source);
+      }
+      return made;
+    };
+
+    const OriginalAudio = window.Audio;
+    window.Audio = function (src?: string) {
+      window.__soundAudioCount = (window.__soundAudioCount ?? 0) + 1;
+      return new OriginalAudio(src);
+    } as unknown as typeof Audio;
+
+    // The app's audio elements are never put in the document, so each is watched from its first play().
+    const originalPlay = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function play(this: HTMLMediaElement) {
+      const element = this;
+      if (!element.dataset.probed) {
+        element.dataset.probed = '1';
+        element.addEventListener('playing', () => {
+          const src = element.currentSrc || element.src;
+          log.push({ kind: 'playing', url: urlSource.get(src) ?? src, at: performance.now() });
+        });
+      }
+      return originalPlay.call(element);
+    };
+  });
+}
+
+export function readSoundLog(page: Page): Promise<SoundEvent[]> {
+  return page.evaluate(() => window.__soundLog ?? []);
+}
+
+export function clearSoundLog(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    window.__soundLog?.splice(0);
+  });
+}
+
+/** The file name of a sound address: "media/cn/pep/3a/30/chun.mp3" gives "chun". */
+export function soundName(url: string): string {
+  return (
+    (url.split('?')[0] ?? '')
+      .split('/')
+      .pop()
+      ?.replace(/\.mp3$/, '') ?? url
+  );
+}
