@@ -21,7 +21,7 @@ export default function BottomSheet({ visible, onClose, children, testID = 'shee
           accessibilityLabel="关闭"
           testID={`${testID}.backdrop`}
         />
-        <View style={styles.sheet} testID={testID} accessibilityViewIsModal>
+        <View style={styles.sheet} testID={testID}>
           {children}
         </View>
       </View>

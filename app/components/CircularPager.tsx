@@ -54,11 +54,14 @@ export default class CircularPager extends React.Component<CircularPagerProps, S
   private readonly offset = new Animated.Value(0);
   private moving = false;
   private dragging = false;
+  /** The page in view, known at once (the state that draws it follows at the next commit). */
+  private index: number;
 
   constructor(props: CircularPagerProps) {
     super(props);
     const count = Math.max(props.pageCount, 1);
-    this.state = { index: wrap(props.initialIndex ?? 0, count) };
+    this.index = wrap(props.initialIndex ?? 0, count);
+    this.state = { index: this.index };
   }
 
   override componentWillUnmount(): void {
@@ -76,7 +79,7 @@ export default class CircularPager extends React.Component<CircularPagerProps, S
 
   private turn(step: 1 | -1): void {
     this.moving = true;
-    const target = wrap(this.state.index + step, this.props.pageCount);
+    const target = wrap(this.index + step, this.props.pageCount);
     this.props.onIndexChange(target);
     Animated.timing(this.offset, {
       toValue: -step * this.props.width,
@@ -84,10 +87,9 @@ export default class CircularPager extends React.Component<CircularPagerProps, S
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     }).start(() => {
-      this.setState({ index: target }, () => {
-        this.offset.setValue(0);
-        this.moving = false;
-      });
+      this.index = target;
+      this.moving = false;
+      this.setState({ index: target }, () => this.offset.setValue(0));
     });
   }
 

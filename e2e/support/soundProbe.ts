@@ -67,8 +67,7 @@ export async function installSoundProbe(context: BrowserContext): Promise<void> 
 
     // The app's audio elements are never put in the document, so each is watched from its first play().
     const originalPlay = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function play(this: HTMLMediaElement) {
-      const element = this;
+    const watch = (element: HTMLMediaElement) => {
       if (!element.dataset.probed) {
         element.dataset.probed = '1';
         element.addEventListener('playing', () => {
@@ -76,7 +75,10 @@ export async function installSoundProbe(context: BrowserContext): Promise<void> 
           log.push({ kind: 'playing', url: urlSource.get(src) ?? src, at: performance.now() });
         });
       }
-      return originalPlay.call(element);
+    };
+    HTMLMediaElement.prototype.play = function play(this: HTMLMediaElement) {
+      watch(this);
+      return originalPlay.call(this);
     };
   });
 }

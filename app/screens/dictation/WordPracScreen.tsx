@@ -45,6 +45,12 @@ export interface WordPracState extends ToastState {
   screenHeight: number;
 }
 
+/** The fields the reading timer works on. */
+type RunFields = Pick<
+  WordPracState,
+  'pageIndex' | 'autoplay' | 'autoplayPersisted' | 'listenMode' | 'playTimes' | 'playInterval' | 'currentInterval'
+>;
+
 /** Study record types of a word the pupil needed help with. */
 const CN_WORD_RECORD = 4;
 const EN_WORD_RECORD = 7;
@@ -79,6 +85,11 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
   private readonly clock = new ReadingClock();
   private readonly pager = React.createRef<CircularPager>();
   private timer: ReturnType<typeof setInterval> | null = null;
+  /**
+   * The run as the timer sees it, changed at once; the screen state follows it for drawing.
+   * A tick must not work on a state update that React has not applied yet.
+   */
+  private run: RunFields;
   private started = false;
   /** Counts the visits of cards, so a reading that arrives after its card has gone is dropped. */
   private visit = 0;
@@ -90,16 +101,19 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
     this.received = Array.isArray(params.newwords) ? params.newwords : [];
     this.words = this.received.filter(hasText);
     this.title = params.title ?? '';
-    this.state = {
+    this.run = {
       pageIndex: 0,
-      mode: 'py',
-      flipStates: {},
       autoplay: true,
       autoplayPersisted: true,
       listenMode: 'listen',
       playTimes: 2,
       playInterval: 5000,
       currentInterval: 10000,
+    };
+    this.state = {
+      ...this.run,
+      mode: 'py',
+      flipStates: {},
       horizonScale: 1,
       settingModalVisible: false,
       screenWidth: 0,
@@ -121,6 +135,11 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
   override componentWillUnmount(): void {
     this.stopTimer();
     super.componentWillUnmount();
+  }
+
+  private updateRun(patch: Partial<RunFields>, then?: () => void): void {
+    this.run = { ...this.run, ...patch };
+    this.setState(patch as RunFields, then);
   }
 
   private readonly now = (): number => (this.props.now ?? monotonicNow)();
@@ -147,7 +166,7 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
   private applyStoredSettings(settings: PracticeSettings): void {
     const full = settings.playTimes * settings.playInterval;
     this.clock.restart(full);
-    this.setState({
+    this.updateRun({
       autoplay: settings.autoplay,
       autoplayPersisted: settings.autoplay,
       listenMode: settings.listenMode,
@@ -165,29 +184,22 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
   }
 
   private readonly onTick = (): void => {
-    const state = this.state;
-    const outcome = this.clock.tick(this.now(), {
-      autoplay: state.autoplay,
-      count: this.words.length,
-      pageIndex: state.pageIndex,
-      playTimes: state.playTimes,
-      playInterval: state.playInterval,
-      currentInterval: state.currentInterval,
-    });
+    const run = this.run;
+    const outcome = this.clock.tick(this.now(), { ...run, count: this.words.length });
     switch (outcome.kind) {
       case 'count':
         if (outcome.read) {
-          this.readWord(state.pageIndex);
+          this.readWord(run.pageIndex);
         }
-        if (outcome.currentInterval !== state.currentInterval) {
-          this.setState({ currentInterval: outcome.currentInterval });
+        if (outcome.currentInterval !== run.currentInterval) {
+          this.updateRun({ currentInterval: outcome.currentInterval });
         }
         break;
       case 'move':
         this.moveBy(1);
         break;
       case 'stop':
-        this.setState({ autoplay: false, currentInterval: 0 });
+        this.updateRun({ autoplay: false, currentInterval: 0 });
         break;
       case 'idle':
         break;
@@ -201,6 +213,7 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
       return; // nothing to fetch: the countdown runs on silently
     }
     const visit = this.visit;
+
     AppCommon.fetchAudio(RequestClient.getWebPageUrl(sound), () => !isScreenClosed(this) && this.visit === visit);
   }
 
@@ -209,16 +222,16 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
     if (pager) {
       pager.moveBy(step);
     } else if (this.words.length > 0) {
-      this.onIndexChange((this.state.pageIndex + step + this.words.length) % this.words.length);
+      this.onIndexChange((this.run.pageIndex + step + this.words.length) % this.words.length);
     }
   }
 
   /** Whatever moved the deck, the new word's countdown starts from full. */
   private readonly onIndexChange = (index: number): void => {
     this.visit += 1;
-    const full = this.state.playTimes * this.state.playInterval;
+    const full = this.run.playTimes * this.run.playInterval;
     this.clock.restart(full);
-    this.setState({ pageIndex: index, currentInterval: full });
+    this.updateRun({ pageIndex: index, currentInterval: full });
   };
 
   private readonly onLayout = (event: LayoutChangeEvent): void => {
@@ -227,7 +240,7 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
   };
 
   private isVisible(index: number): boolean {
-    return this.state.listenMode === 'read' || this.state.flipStates[index] === true;
+    return this.run.listenMode === 'read' || this.state.flipStates[index] === true;
   }
 
   private flip(index: number): void {
@@ -236,7 +249,7 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
 
   /** Sends the current word to the pupil's study record. */
   updateWordStudyRecord(): void {
-    const word = this.words[this.state.pageIndex];
+    const word = this.words[this.run.pageIndex];
     const username = this.props.user?.username;
     if (!word || !username) {
       return;
@@ -271,33 +284,33 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
     this.props.navigation.navigate('WordCheck', { subject: this.subject, newwords: this.received, title: this.title });
   };
 
-  private readonly playPause = (): void => this.setState((state) => ({ autoplay: !state.autoplay }));
+  private readonly playPause = (): void => this.updateRun({ autoplay: !this.run.autoplay });
 
   private persist(): void {
-    const { autoplayPersisted, listenMode, playTimes, playInterval } = this.state;
+    const { autoplayPersisted, listenMode, playTimes, playInterval } = this.run;
     void persistSetting({ autoplay: autoplayPersisted, listenMode, playTimes, playInterval });
   }
 
   private readonly toggleAutoplaySetting = (): void => {
-    const next = !this.state.autoplayPersisted;
-    this.setState({ autoplayPersisted: next, autoplay: next }, () => this.persist());
+    const next = !this.run.autoplayPersisted;
+    this.updateRun({ autoplayPersisted: next, autoplay: next }, () => this.persist());
   };
 
   private readonly setListenMode = (listenMode: ListenMode): void => {
-    this.setState({ listenMode }, () => this.persist());
+    this.updateRun({ listenMode }, () => this.persist());
   };
 
   private changeCountdown(playTimes: number, playInterval: number): void {
     const full = playTimes * playInterval;
     this.clock.restart(full);
-    this.setState({ playTimes, playInterval, currentInterval: full }, () => this.persist());
+    this.updateRun({ playTimes, playInterval, currentInterval: full }, () => this.persist());
   }
 
   private readonly releaseInterval = (seconds: number): void =>
-    this.changeCountdown(this.state.playTimes, Math.round(seconds) * 1000);
+    this.changeCountdown(this.run.playTimes, Math.round(seconds) * 1000);
 
   private readonly releaseTimes = (times: number): void =>
-    this.changeCountdown(Math.round(times), this.state.playInterval);
+    this.changeCountdown(Math.round(times), this.run.playInterval);
 
   private renderCard = (index: number, current: boolean) => {
     const word = this.words[index];
@@ -343,7 +356,7 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
     const side = this.cardSide();
     return (
       <SafeAreaView style={[dictationStyles.screen, styles.screen]} edges={['top', 'left', 'right', 'bottom']}>
-        <View style={dictationStyles.fill} onLayout={this.onLayout}>
+        <View style={dictationStyles.fill} onLayout={this.onLayout} testID="prac.frame">
           <View style={styles.column} testID="prac.screen">
             <ScreenHeader
               title={`${this.title}听写(${count})`}

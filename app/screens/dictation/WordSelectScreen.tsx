@@ -15,6 +15,7 @@ import { connectScreen, type ScreenStoreProps } from '../../store/bindings';
 import { BaseScreen, type ToastState } from '../BaseScreen';
 import { describeFailure } from '../account/logLine';
 import { DICTATION_COLUMN_WIDTH, dictationStyles } from './dictationLayout';
+import { fitFontSize } from './fitText';
 import { afterReply, isSelected, toggleAll, toggleWord, wordText, type Selection } from './select/wordSelection';
 
 type Props = RouteProps<'WordSelect'> & ScreenStoreProps;
@@ -30,14 +31,6 @@ const GREY = '#9e9e9e';
 
 /** Room for text inside a tile. */
 const TILE_TEXT_WIDTH = 68;
-
-/** 24-point characters and 16-point English, smaller where a long word would not fit the tile. */
-export function tileFontSize(text: string, subject: string): number {
-  const length = Math.max([...text].length, 1);
-  return subject === 'cn'
-    ? Math.min(24, Math.floor(TILE_TEXT_WIDTH / length))
-    : Math.min(16, Math.floor((TILE_TEXT_WIDTH * 1.8) / length));
-}
 
 function rowsOf<T>(items: readonly T[], size: number): T[][] {
   const rows: T[][] = [];
@@ -124,6 +117,7 @@ export class WordSelectScreen extends BaseScreen<Props, WordSelectState> {
   private renderTile(word: NewWord, index: number) {
     const selected = isSelected(this.state.selectedWords, word, this.subject);
     const tint = selected ? AppCommon.subColor_dark : GREY;
+    const text = wordText(word, this.subject);
     return (
       <PressButton
         key={index}
@@ -134,10 +128,10 @@ export class WordSelectScreen extends BaseScreen<Props, WordSelectState> {
         testID={`wordSelect.tile.${index}`}
       >
         <Text
-          style={[{ fontSize: tileFontSize(wordText(word, this.subject), this.subject) }, { color: tint }]}
+          style={{ color: tint, fontSize: fitFontSize(text, TILE_TEXT_WIDTH, this.subject === 'cn' ? 24 : 16) }}
           numberOfLines={1}
         >
-          {wordText(word, this.subject)}
+          {text}
         </Text>
       </PressButton>
     );

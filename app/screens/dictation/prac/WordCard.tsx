@@ -4,6 +4,7 @@ import type { NewWord } from '../../../api/types';
 import AppCommon from '../../../common/AppCommon';
 import PressButton from '../../../components/PressButton';
 import { AddIcon, HintIcon, MoreIcon } from '../../../components/icons';
+import { fitFontSize } from '../fitText';
 import { cardLines, showsFirstLine, showsSecondLine, type DisplayMode } from './displayModes';
 
 interface Props {
@@ -36,6 +37,7 @@ export default function WordCard(props: Props) {
     borderBottomRightRadius: props.squareBottomRight ? 0 : radius,
   };
   const iconSize = 22 * scale;
+  const room = side - 36;
   return (
     <Pressable
       style={[styles.card, corners, { width: side, height: side }]}
@@ -61,9 +63,8 @@ export default function WordCard(props: Props) {
           <>
             {showsFirstLine(mode) ? (
               <Text
-                style={[styles.line, { fontSize: 48 * scale }]}
+                style={[styles.line, { fontSize: fitFontSize(lines.first, room, 48 * scale) }]}
                 numberOfLines={1}
-                adjustsFontSizeToFit
                 testID={`${testID}.first`}
               >
                 {lines.first}
@@ -71,9 +72,8 @@ export default function WordCard(props: Props) {
             ) : null}
             {showsSecondLine(mode) ? (
               <Text
-                style={[styles.line, { fontSize: 48 * scale }]}
+                style={[styles.line, { fontSize: fitFontSize(lines.second, room * 2, 48 * scale) }]}
                 numberOfLines={2}
-                adjustsFontSizeToFit
                 testID={`${testID}.second`}
               >
                 {lines.second}
