@@ -241,7 +241,7 @@ describe('shared sound slot', () => {
     await jest.advanceTimersByTimeAsync(500);
     t.slot.fetchAudio('two');
     await jest.advanceTimersByTimeAsync(500);
-    t.sounds[1].end(true);
+    t.sounds[1]!.end(true);
     expect(t.events.filter((e) => e.startsWith('discard'))).toEqual(['discard cache:one', 'discard cache:two']);
     expect(t.alive()).toEqual([]);
   });

@@ -202,6 +202,20 @@ test('an English unit: its labels, a reading without a stored autoplay and the d
   }
   await expectText(page, 'prac.card.first', 'ice cream');
   await screenshot(page, 'word-prac-en-phone');
+  // A mouse swipe to the left turns one card on, a swipe to the right one back.
+  const deck = (await byTestId(page, 'prac.deck').boundingBox())!;
+  const swipe = async (fromX: number, toX: number) => {
+    const y = deck.y + deck.height * 0.3;
+    await page.mouse.move(deck.x + fromX, y);
+    await page.mouse.down();
+    await page.mouse.move(deck.x + toX, y, { steps: 12 });
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+  };
+  await swipe(deck.width * 0.75, deck.width * 0.25);
+  await expectText(page, 'prac.card.position', '6/6');
+  await swipe(deck.width * 0.25, deck.width * 0.75);
+  await expectText(page, 'prac.card.position', '5/6');
   await tap(page, 'prac.card.dictionary');
   await byTestId(page, 'web.page').waitFor({ state: 'visible' });
   const frame = page.frameLocator('iframe').first();

@@ -13,6 +13,10 @@ declare global {
   interface Window {
     __soundLog?: SoundEvent[];
     __soundAudioCount?: number;
+    /** Object URLs made and not yet revoked. */
+    __liveObjectUrls?: Set<string>;
+    /** Repeating timers started and not yet cleared. */
+    __liveIntervals?: Set<unknown>;
   }
 }
 
@@ -49,9 +53,31 @@ export async function installSoundProbe(context: BrowserContext): Promise<void> 
       return response;
     };
 
+    const liveUrls = new Set<string>();
+    window.__liveObjectUrls = liveUrls;
+    const originalRevoke = URL.revokeObjectURL.bind(URL);
+    URL.revokeObjectURL = (url: string) => {
+      liveUrls.delete(url);
+      originalRevoke(url);
+    };
+    const liveIntervals = new Set<unknown>();
+    window.__liveIntervals = liveIntervals;
+    const originalSetInterval = window.setInterval.bind(window);
+    const originalClearInterval = window.clearInterval.bind(window);
+    window.setInterval = ((handler: TimerHandler, timeout?: number, ...args: unknown[]) => {
+      const id = originalSetInterval(handler, timeout, ...args);
+      liveIntervals.add(id);
+      return id;
+    }) as typeof window.setInterval;
+    window.clearInterval = ((id?: number) => {
+      liveIntervals.delete(id);
+      originalClearInterval(id);
+    }) as typeof window.clearInterval;
+
     const originalCreate = URL.createObjectURL.bind(URL);
     URL.createObjectURL = (object: Blob | MediaSource) => {
       const made = originalCreate(object);
+      liveUrls.add(made);
       const source = object instanceof Blob ? blobSource.get(object) : undefined;
       if (source) {
         urlSource.set(made, source);
@@ -101,4 +127,13 @@ export function soundName(url: string): string {
       .pop()
       ?.replace(/\.mp3$/, '') ?? url
   );
+}
+
+/** Object URLs not yet revoked and repeating timers not yet cleared, in the page. */
+export function readLiveCounts(page: Page): Promise<{ objectUrls: number; intervals: number; audiosMade: number }> {
+  return page.evaluate(() => ({
+    objectUrls: window.__liveObjectUrls?.size ?? 0,
+    intervals: window.__liveIntervals?.size ?? 0,
+    audiosMade: window.__soundAudioCount ?? 0,
+  }));
 }
