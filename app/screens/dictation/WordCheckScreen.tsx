@@ -3,13 +3,13 @@ import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-nativ
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { NewWord } from '../../api/types';
 import AppCommon from '../../common/AppCommon';
-import PressButton from '../../components/PressButton';
 import ReminderToast from '../../components/ReminderToast';
 import ScreenHeader from '../../components/ScreenHeader';
 import VoiceSearchButton from '../../components/VoiceSearchButton';
 import type { RouteProps } from '../../navigation/types';
 import { connectScreen, type ScreenStoreProps } from '../../store/bindings';
 import { BaseScreen, type ToastState } from '../BaseScreen';
+import BannerButton from './BannerButton';
 import { dictationStyles } from './dictationLayout';
 
 type Props = RouteProps<'WordCheck'> & ScreenStoreProps;
@@ -76,16 +76,7 @@ export class WordCheckScreen extends BaseScreen<Props, ToastState> {
                 {this.words.map((word, index) => this.renderRow(word, index))}
               </ScrollView>
             </View>
-            <PressButton
-              style={styles.photo}
-              onPress={() => navigation.navigate('Photo')}
-              accessibilityRole="button"
-              testID="wordCheck.photo"
-            >
-              <ImageBackground source={require('../../img/button1.png')} style={styles.photoImage} resizeMode="stretch">
-                <Text style={styles.photoText}>拍照分享</Text>
-              </ImageBackground>
-            </PressButton>
+            <BannerButton label="拍照分享" onPress={() => navigation.navigate('Photo')} testID="wordCheck.photo" />
             <VoiceSearchButton navigation={navigation} />
           </View>
         </ImageBackground>
@@ -134,7 +125,4 @@ const styles = StyleSheet.create({
   enWord: { flex: 1, flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap' },
   english: { fontSize: 20, color: GREY },
   meaning: { marginLeft: 16 },
-  photo: { alignSelf: 'center', width: 262, height: 48, marginTop: 14, marginBottom: 34 },
-  photoImage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  photoText: { color: '#ffffff', fontSize: 18, fontWeight: 'bold', letterSpacing: 4 },
 });

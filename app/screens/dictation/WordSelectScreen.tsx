@@ -14,6 +14,7 @@ import { RefreshableScroll } from '../../platform/refresh';
 import { connectScreen, type ScreenStoreProps } from '../../store/bindings';
 import { BaseScreen, type ToastState } from '../BaseScreen';
 import { describeFailure } from '../account/logLine';
+import BannerButton from './BannerButton';
 import { DICTATION_COLUMN_WIDTH, dictationStyles } from './dictationLayout';
 import { fitFontSize } from './fitText';
 import { afterReply, isSelected, toggleAll, toggleWord, wordText, type Selection } from './select/wordSelection';
@@ -185,11 +186,7 @@ export class WordSelectScreen extends BaseScreen<Props, WordSelectState> {
                 ))}
               </View>
             </RefreshableScroll>
-            <PressButton style={styles.start} onPress={this.start} accessibilityRole="button" testID="wordSelect.start">
-              <ImageBackground source={require('../../img/button1.png')} style={styles.startImage} resizeMode="stretch">
-                <Text style={styles.startText}>开始听写</Text>
-              </ImageBackground>
-            </PressButton>
+            <BannerButton label="开始听写" onPress={this.start} testID="wordSelect.start" />
             <VoiceSearchButton navigation={navigation} />
           </View>
         </ImageBackground>
@@ -262,7 +259,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
-  start: { alignSelf: 'center', width: 262, height: 48, marginTop: 10, marginBottom: 34 },
-  startImage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  startText: { color: '#ffffff', fontSize: 18, fontWeight: 'bold', letterSpacing: 4 },
 });

@@ -34,6 +34,39 @@ function Row({ label, children }: { label: string; children: React.ReactNode }) 
   );
 }
 
+interface SliderRowProps {
+  label: string;
+  value: number;
+  unit: string;
+  range: { min: number; max: number };
+  /** The maximum as written after the slider. */
+  maxText: string;
+  onRelease(value: number): void;
+  testID: string;
+}
+
+/** The current value in the accent colour, a slider in steps of 1, and the maximum. */
+function SliderRow({ label, value, unit, range, maxText, onRelease, testID }: SliderRowProps) {
+  return (
+    <Row label={label}>
+      <Text style={styles.value} testID={`${testID}.value`}>{`${value}${unit}`}</Text>
+      <ValueSlider
+        style={styles.slider}
+        value={value}
+        minimumValue={range.min}
+        maximumValue={range.max}
+        step={1}
+        onRelease={onRelease}
+        minimumTrackTintColor={AppCommon.subColor_dark}
+        thumbTintColor={AppCommon.subColor_dark}
+        accessibilityLabel={label}
+        testID={testID}
+      />
+      <Text style={styles.max}>{maxText}</Text>
+    </Row>
+  );
+}
+
 /** The dictation settings in a bottom sheet; sliders act only when released. */
 export default function SettingsSheet(props: Props) {
   const seconds = props.playInterval / 1000;
@@ -62,38 +95,24 @@ export default function SettingsSheet(props: Props) {
           );
         })}
       </Row>
-      <Row label="读词间隔">
-        <Text style={styles.value} testID="prac.settings.interval.value">{`${seconds}秒`}</Text>
-        <ValueSlider
-          style={styles.slider}
-          value={seconds}
-          minimumValue={INTERVAL_SECONDS_RANGE.min}
-          maximumValue={INTERVAL_SECONDS_RANGE.max}
-          step={1}
-          onRelease={props.onIntervalRelease}
-          minimumTrackTintColor={AppCommon.subColor_dark}
-          thumbTintColor={AppCommon.subColor_dark}
-          accessibilityLabel="读词间隔"
-          testID="prac.settings.interval"
-        />
-        <Text style={styles.max}>{`${INTERVAL_SECONDS_RANGE.max}秒`}</Text>
-      </Row>
-      <Row label="读词次数">
-        <Text style={styles.value} testID="prac.settings.times.value">{`${props.playTimes}次`}</Text>
-        <ValueSlider
-          style={styles.slider}
-          value={props.playTimes}
-          minimumValue={PLAY_TIMES_RANGE.min}
-          maximumValue={PLAY_TIMES_RANGE.max}
-          step={1}
-          onRelease={props.onTimesRelease}
-          minimumTrackTintColor={AppCommon.subColor_dark}
-          thumbTintColor={AppCommon.subColor_dark}
-          accessibilityLabel="读词次数"
-          testID="prac.settings.times"
-        />
-        <Text style={styles.max}>{`  ${PLAY_TIMES_RANGE.max}次`}</Text>
-      </Row>
+      <SliderRow
+        label="读词间隔"
+        value={seconds}
+        unit="秒"
+        range={INTERVAL_SECONDS_RANGE}
+        maxText={`${INTERVAL_SECONDS_RANGE.max}秒`}
+        onRelease={props.onIntervalRelease}
+        testID="prac.settings.interval"
+      />
+      <SliderRow
+        label="读词次数"
+        value={props.playTimes}
+        unit="次"
+        range={PLAY_TIMES_RANGE}
+        maxText={`  ${PLAY_TIMES_RANGE.max}次`}
+        onRelease={props.onTimesRelease}
+        testID="prac.settings.times"
+      />
     </BottomSheet>
   );
 }
