@@ -173,11 +173,13 @@ async function main() {
   try {
     const app = await openAppPage(browser);
     const { page, context } = app;
+    // tsx names the functions it compiles with a helper of its own; the page needs it too.
+    await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
     await installSoundProbe(context);
     const cdp = await context.newCDPSession(page);
     await signInAs(page, server, '13600136000');
     await tap(page, 'home.tile.dictation');
-    await tap(page, 'lessonSelect.lesson.2.0');
+    await tap(page, 'lessonSelect.lesson.3.0');
     await expectText(page, 'wordSelect.counter', '已选12/12个');
 
     const defaults = { playTimes: 2, playInterval: 5000 };

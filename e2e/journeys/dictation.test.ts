@@ -63,8 +63,8 @@ async function shootBothSizes(name: string) {
 test('Home "听写作业" leads through the catalogue to the lesson\'s words, all selected', async () => {
   await signInAs(page, server, PHONE);
   await tap(page, 'home.tile.dictation');
-  await byTestId(page, 'lessonSelect.lesson.2.0').waitFor({ state: 'visible' });
-  await tap(page, 'lessonSelect.lesson.2.0');
+  await byTestId(page, 'lessonSelect.lesson.3.0').waitFor({ state: 'visible' });
+  await tap(page, 'lessonSelect.lesson.3.0');
   await expectText(page, 'wordSelect.header.title', '找春天听写(12)');
   await expectText(page, 'wordSelect.counter', '已选12/12个');
   await page.getByText('选择需要听写的生字词').waitFor({ state: 'visible' });
@@ -182,8 +182,8 @@ test('"对答案" lists the words and "拍照分享" reaches the photo screen', 
 
 test('an English unit: its labels, a reading without a stored autoplay and the dictionary page', async () => {
   await tap(page, 'lessonSelect.subject.en');
-  await byTestId(page, 'lessonSelect.unit.3').waitFor({ state: 'visible' });
-  await tap(page, 'lessonSelect.unit.3');
+  await byTestId(page, 'lessonSelect.unit.4').waitFor({ state: 'visible' });
+  await tap(page, 'lessonSelect.unit.4');
   await expectText(page, 'wordSelect.header.title', 'Fruit and Food听写(6)');
   await expectText(page, 'wordSelect.tile.4', 'ice cream');
   await tap(page, 'wordSelect.start');

@@ -1,30 +1,45 @@
-import type { Page } from 'playwright-core';
-import { byTestId } from './browser';
-import type { TestServer } from './server';
+// What a journey runs against (the real server, Chromium, one phone-sized page) and the
+// steps several journeys share beyond those of the driver.
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openAppPage, type AppPage } from './browser';
+import { expectText, expectToast, signIn, tap, waitForHome } from './driver';
+import { startTestServer, type TestServer } from './server';
 
-/** Waits until the element of the test id shows the text (or matches the pattern). */
-export async function expectText(page: Page, testID: string, text: string | RegExp, timeoutMs = 10000) {
-  const locator = byTestId(page, testID).first();
-  await locator.waitFor({ state: 'visible', timeout: timeoutMs });
-  const deadline = Date.now() + timeoutMs;
-  let seen = '';
-  while (Date.now() < deadline) {
-    seen = (await locator.innerText()).trim();
-    if (typeof text === 'string' ? seen.includes(text) : text.test(seen)) {
-      return;
-    }
-    await page.waitForTimeout(100);
+export { answerDialog, expectText, expectToast, goBackInApp as goBack, tap, waitForHome } from './driver';
+
+export interface Journey {
+  server: TestServer;
+  browser: Browser;
+  app: AppPage;
+  page: Page;
+}
+
+export async function startJourney(): Promise<Journey> {
+  const server = await startTestServer();
+  try {
+    const browser = await launchBrowser();
+    const app = await openAppPage(browser);
+    return { server, browser, app, page: app.page };
+  } catch (err) {
+    await server.stop();
+    throw err;
   }
-  throw new Error(`${testID}: expected ${String(text)}, saw "${seen}"`);
 }
 
-export async function tap(page: Page, testID: string) {
-  await byTestId(page, testID).first().click();
+export async function endJourney(journey: Journey | undefined): Promise<void> {
+  await journey?.browser.close();
+  await journey?.server.stop();
 }
 
-/** Back to the screen below, through the header's back arrow of the top screen. */
-export async function goBack(page: Page) {
-  await page.locator('[data-testid$="header.back"]:visible').last().click();
+/** The two steps of the textbook setup, on the "Login" screen while signed in. */
+export async function chooseGradeAndTextbook(page: Page, grade: string, publisher: string): Promise<void> {
+  await expectText(page, 'setup.step', '1/2');
+  await tap(page, `setup.row.${grade}`);
+  await tap(page, 'setup.next');
+  await expectText(page, 'setup.step', '2/2');
+  await tap(page, `setup.row.${publisher}`);
+  await tap(page, 'setup.next');
+  await expectToast(page, '更新教材信息成功');
 }
 
 /**
@@ -33,18 +48,7 @@ export async function goBack(page: Page) {
  */
 export async function signInAs(page: Page, server: TestServer, phone: string, grade = '3a', publisher = 'rjb3q') {
   await page.goto(server.url);
-  await byTestId(page, 'login.phone.input').waitFor({ state: 'visible' });
-  await byTestId(page, 'login.phone.input').fill(phone);
-  await tap(page, 'login.code.button');
-  const code = await server.readLatestSmsCode(phone);
-  await byTestId(page, 'login.code.input').fill(code);
-  await tap(page, 'login.agree');
-  await tap(page, 'login.submit');
-  await expectText(page, 'setup.step', '1/2');
-  await tap(page, `setup.row.${grade}`);
-  await tap(page, 'setup.next');
-  await expectText(page, 'setup.step', '2/2');
-  await tap(page, `setup.row.${publisher}`);
-  await tap(page, 'setup.next');
-  await byTestId(page, 'home.tile.dictation').first().waitFor({ state: 'visible' });
+  await signIn(page, phone, (number) => server.readLatestSmsCode(number));
+  await chooseGradeAndTextbook(page, grade, publisher);
+  await waitForHome(page);
 }

@@ -78,7 +78,7 @@ async function round(serverWorkers: number, loadWorkers: number): Promise<boolea
       `${base}/authorize.php?ac=smsSendLoginToken&version=1000000&username=${PHONE}&t=${smsRequestToken(new Date())}`,
     );
     const outbox = fs.readFileSync(path.join(dataDir, OUTBOX_FILE_NAME), 'utf8').trim().split('\n');
-    const { code } = JSON.parse(outbox[outbox.length - 1]) as { code: string };
+    const { code } = JSON.parse(outbox[outbox.length - 1] ?? '{}') as { code: string };
     const login = (await (
       await fetch(`${base}/authorize.php?ac=loginWithSMS&version=1000000&username=${PHONE}&sms=${code}`)
     ).json()) as {

@@ -8,6 +8,7 @@ import { LocalOutboxSmsProvider } from '../src/auth/sms-provider';
 
 async function main(): Promise<void> {
   const [dataDir, contentDir, port] = process.argv.slice(2);
+  if (!dataDir || !contentDir || !port) throw new Error('usage: bench-target DATA_DIR CONTENT_DIR PORT');
   const app = await createServer({
     dataDir,
     contentDir,

@@ -13,11 +13,13 @@ import { openDatabase } from './db/open-database';
 import { seedDatabase } from './db/seed';
 import { ApiError, ErrCode } from './http/err-codes';
 import { installErrorHandling } from './http/error-handling';
+import { appPageFallback } from './web/app-pages';
 import { logSerializers } from './http/log-serializers';
 import { registerAuthorizeRoutes } from './routes/authorize';
 import { registerBusinessRoutes } from './routes/business';
 import { registerContentFileRoutes } from './routes/content-files';
 import { registerDictionaryRoutes } from './routes/dictionary-page';
+import { registerDownloadPageRoute } from './routes/download-page';
 import { registerRemoteConfigRoutes } from './routes/remote-config';
 import { MAX_UPLOAD_BYTES, registerSpeechRoutes } from './routes/speech';
 import { registerTextbookRoutes } from './routes/textbook';
@@ -87,7 +89,8 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   app.addHook('onClose', async () => {
     await db.destroy();
   });
-  installErrorHandling(app);
+  const servesWeb = Boolean(opts.webRoot && fs.existsSync(path.join(opts.webRoot, 'index.html')));
+  installErrorHandling(app, servesWeb && opts.webRoot ? appPageFallback(path.resolve(opts.webRoot)) : undefined);
 
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -119,16 +122,19 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   registerRemoteConfigRoutes(app, ctx);
   registerSpeechRoutes(app, ctx);
   registerTranslateRoutes(app, ctx);
+  registerDownloadPageRoute(app, ctx);
   registerContentFileRoutes(app, ctx);
   registerDictionaryRoutes(app, ctx);
 
-  if (opts.webRoot && fs.existsSync(path.join(opts.webRoot, 'index.html'))) {
+  if (servesWeb && opts.webRoot) {
     await app.register(fastifyStatic, {
       root: path.resolve(opts.webRoot),
       prefix: '/',
       decorateReply: false,
       index: ['index.html'],
       wildcard: true,
+      // The build leaves a note of its settings there (a dot file); it is not part of the site.
+      dotfiles: 'ignore',
     });
   }
 

@@ -28,6 +28,7 @@ import {
 import SettingsRow, { rowStyles } from './me/SettingsRow';
 import { describeFailure } from './logLine';
 import { profileFromReply } from './profile';
+import { navigateTo } from '../../navigation/navigateTo';
 
 type Props = MeStoreProps & RouteProps<'Me'>;
 
@@ -105,7 +106,7 @@ export class MeScreen extends BaseScreen<Props, MeState> {
   private setAddress = (): void => {
     const username = this.signedInName();
     if (username === null) {
-      this.props.navigation.navigate('Login');
+      navigateTo(this.props.navigation, 'Login');
       return;
     }
     const { email } = this.state;
@@ -119,7 +120,7 @@ export class MeScreen extends BaseScreen<Props, MeState> {
   private unsubscribe = (): void => {
     const username = this.signedInName();
     if (username === null) {
-      this.props.navigation.navigate('Login');
+      navigateTo(this.props.navigation, 'Login');
       return;
     }
     alertFacility.alert('退订', UNSUBSCRIBE_MESSAGE, [
@@ -196,7 +197,7 @@ export class MeScreen extends BaseScreen<Props, MeState> {
         >
           <View style={layout.column}>
             <PressButton
-              onPress={() => navigation.navigate('Login')}
+              onPress={() => navigateTo(navigation, 'Login')}
               style={[layout.card, styles.textbookCard]}
               testID="me.textbook.card"
               accessibilityRole="button"
@@ -252,7 +253,7 @@ export class MeScreen extends BaseScreen<Props, MeState> {
               <SettingsRow
                 icon={WifiIcon}
                 label="设备配网"
-                onPress={() => navigation.navigate('IPCConfig')}
+                onPress={() => navigateTo(navigation, 'IPCConfig')}
                 testID="me.network"
               />
               <SettingsRow
@@ -272,7 +273,7 @@ export class MeScreen extends BaseScreen<Props, MeState> {
               <SettingsRow
                 icon={InfoIcon}
                 label="关于"
-                onPress={() => navigation.navigate('About')}
+                onPress={() => navigateTo(navigation, 'About')}
                 testID="me.about"
                 divided
               />
@@ -394,7 +395,7 @@ export function _getRemoteConfigsHandler(context: MeScreen, reply: RemoteConfigs
         { text: '取消', style: 'cancel' },
         {
           text: '前往更新',
-          onPress: () => context.props.navigation.navigate('Web', { title: APP_UPDATE_TITLE, url: check.url }),
+          onPress: () => navigateTo(context.props.navigation, 'Web', { title: APP_UPDATE_TITLE, url: check.url }),
         },
       ]);
       break;

@@ -1,8 +1,10 @@
+import type { UserInfo } from '../../store/types';
 import { fireEvent, screen } from '@testing-library/react-native';
 import TextbookApi from '../../api/TextbookApi';
 import LessonKeypointScreen from './LessonKeypointScreen';
 import { keypointTabs, readSectionPaths } from './keypoint/keypointTabs';
-import { answer, openScreen, PROFILE, sentArgs } from './testing/studyFakes';
+import { navigateCall } from '../../navigation/testing/navigateCall';
+import { setUpScreenTests, answer, openScreen, PROFILE, sentArgs } from './testing/studyFakes';
 
 jest.mock('../../api/TextbookApi');
 jest.mock('../../common/AppCommon', () => require('./testing/studyFakes').fakeStudyAppCommon());
@@ -14,7 +16,7 @@ jest.mock('../../platform/webView', () => {
 const api = TextbookApi as jest.Mocked<typeof TextbookApi>;
 const HOST = 'http://127.0.0.1:8080/';
 
-const open = (params?: { subject?: string; lesson?: string | number }, profile = PROFILE) =>
+const open = (params?: { subject?: string; lesson?: string | number }, profile: UserInfo | null = PROFILE) =>
   openScreen(LessonKeypointScreen, 'LessonKeypoint', params, profile);
 const pageUrl = () => screen.getByTestId('keypoint.page').props.url as string;
 const underlined = (key: string) => {
@@ -22,11 +24,7 @@ const underlined = (key: string) => {
   return tab.props.accessibilityState?.selected as boolean;
 };
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+setUpScreenTests();
 
 describe('the tabs of a reply', () => {
   it.each([
@@ -103,6 +101,6 @@ describe('the screen', () => {
   it('"生词学习" opens the new words of the same lesson', () => {
     const { navigation } = open({ subject: 'en', lesson: 3 });
     fireEvent.press(screen.getByTestId('keypoint.action'));
-    expect(navigation.navigate).toHaveBeenCalledWith('LessonNewword', { subject: 'en', lesson: 3 });
+    expect(navigation.navigate).toHaveBeenCalledWith(...navigateCall('LessonNewword', { subject: 'en', lesson: 3 }));
   });
 });

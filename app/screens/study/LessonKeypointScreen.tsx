@@ -4,6 +4,7 @@ import RequestClient from '../../api/RequestClient';
 import TextbookApi from '../../api/TextbookApi';
 import type { CnKeypointPathsReply, EnKeypointPathsReply } from '../../api/types';
 import AppCommon from '../../common/AppCommon';
+import { navigateTo } from '../../navigation/navigateTo';
 import type { RouteProps } from '../../navigation/types';
 import { WebPage } from '../../platform/webView';
 import { connectScreen, type ScreenStoreProps } from '../../store/bindings';
@@ -52,25 +53,8 @@ export class LessonKeypointScreen extends BaseScreen<Props, LessonKeypointState>
     }
     const { subject, lesson } = this.lesson;
     const bookVersion = bookVersionFor(subject, userInfo);
-    if (subject === 'cn') {
-      TextbookApi.getCnKeypointPaths(
-        this,
-        bookVersion,
-        userInfo.grade,
-        lesson,
-        _getKeypointPathsHandler,
-        _getKeypointPathsErrHandler,
-      );
-    } else {
-      TextbookApi.getEnKeypointPaths(
-        this,
-        bookVersion,
-        userInfo.grade,
-        lesson,
-        _getKeypointPathsHandler,
-        _getKeypointPathsErrHandler,
-      );
-    }
+    const request = subject === 'cn' ? TextbookApi.getCnKeypointPaths : TextbookApi.getEnKeypointPaths;
+    request(this, bookVersion, userInfo.grade, lesson, _getKeypointPathsHandler, _getKeypointPathsErrHandler);
   }
 
   private readonly selectTab = (position: number): void => {
@@ -81,7 +65,7 @@ export class LessonKeypointScreen extends BaseScreen<Props, LessonKeypointState>
   };
 
   private readonly openNewwords = (): void => {
-    this.props.navigation.navigate('LessonNewword', { subject: this.lesson.subject, lesson: this.lesson.lesson });
+    navigateTo(this.props.navigation, 'LessonNewword', { subject: this.lesson.subject, lesson: this.lesson.lesson });
   };
 
   private renderPages() {

@@ -1,8 +1,10 @@
+import type { UserInfo } from '../../store/types';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import TextbookApi from '../../api/TextbookApi';
 import AppCommon from '../../common/AppCommon';
 import LessonNewwordScreen from './LessonNewwordScreen';
-import { answer, openScreen, PROFILE, sentArgs } from './testing/studyFakes';
+import { navigateCall } from '../../navigation/testing/navigateCall';
+import { setUpScreenTests, answer, openScreen, PROFILE, sentArgs } from './testing/studyFakes';
 
 jest.mock('../../api/TextbookApi');
 jest.mock('../../common/AppCommon', () => require('./testing/studyFakes').fakeStudyAppCommon());
@@ -24,16 +26,12 @@ const EN_WORDS = [
   { en: 'blue', cn: '蓝色' },
 ];
 
-const open = (subject: string | undefined, profile = PROFILE) =>
+const open = (subject: string | undefined, profile: UserInfo | null = PROFILE) =>
   openScreen(LessonNewwordScreen, 'LessonNewword', { subject, lesson: 2 }, profile);
 const card = (position: number) => screen.getByTestId(`newword.card.${position}`);
 const list = () => screen.getByTestId('newword.list');
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+setUpScreenTests();
 
 describe('request', () => {
   it.each([
@@ -100,7 +98,7 @@ describe('English cards and navigation', () => {
     fireEvent.press(screen.getByTestId('newword.card.0.speaker'));
     expect(fetchAudio).toHaveBeenCalledWith(`${HOST}m/red.mp3`);
     fireEvent.press(screen.getByTestId('newword.action'));
-    expect(navigation.navigate).toHaveBeenCalledWith('WordSelect', { subject: 'en', lesson: 2 });
+    expect(navigation.navigate).toHaveBeenCalledWith(...navigateCall('WordSelect', { subject: 'en', lesson: 2 }));
   });
 
   it('"更多详细释义..." pushes a Web screen titled with the word', async () => {

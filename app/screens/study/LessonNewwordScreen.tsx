@@ -4,6 +4,7 @@ import RequestClient from '../../api/RequestClient';
 import TextbookApi from '../../api/TextbookApi';
 import type { NewwordsReply } from '../../api/types';
 import AppCommon from '../../common/AppCommon';
+import { navigateTo } from '../../navigation/navigateTo';
 import type { RouteProps } from '../../navigation/types';
 import { RefreshableScroll } from '../../platform/refresh';
 import { connectScreen, type ScreenStoreProps } from '../../store/bindings';
@@ -51,11 +52,8 @@ export class LessonNewwordScreen extends BaseScreen<Props, LessonNewwordState> {
     }
     const { subject, lesson } = this.lesson;
     const bookVersion = bookVersionFor(subject, userInfo);
-    if (subject === 'cn') {
-      TextbookApi.getCnNewwords(this, bookVersion, userInfo.grade, lesson, _getNewwordsHandler, _getNewwordsErrHandler);
-    } else {
-      TextbookApi.getEnNewwords(this, bookVersion, userInfo.grade, lesson, _getNewwordsHandler, _getNewwordsErrHandler);
-    }
+    const request = subject === 'cn' ? TextbookApi.getCnNewwords : TextbookApi.getEnNewwords;
+    request(this, bookVersion, userInfo.grade, lesson, _getNewwordsHandler, _getNewwordsErrHandler);
     return true;
   }
 
@@ -77,7 +75,7 @@ export class LessonNewwordScreen extends BaseScreen<Props, LessonNewwordState> {
   };
 
   private readonly openDictation = (): void => {
-    this.props.navigation.navigate('WordSelect', { subject: this.lesson.subject, lesson: this.lesson.lesson });
+    navigateTo(this.props.navigation, 'WordSelect', { subject: this.lesson.subject, lesson: this.lesson.lesson });
   };
 
   private renderCards() {

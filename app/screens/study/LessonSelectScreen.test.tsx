@@ -1,8 +1,10 @@
+import type { UserInfo } from '../../store/types';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import TextbookApi from '../../api/TextbookApi';
 import { setUserInfo } from '../../store/actions';
 import LessonSelectScreen from './LessonSelectScreen';
-import { answer, openScreen, PROFILE, sentArgs } from './testing/studyFakes';
+import { navigateCall } from '../../navigation/testing/navigateCall';
+import { setUpScreenTests, answer, openScreen, PROFILE, sentArgs } from './testing/studyFakes';
 
 jest.mock('../../api/TextbookApi');
 jest.mock('../../common/AppCommon', () => require('./testing/studyFakes').fakeStudyAppCommon());
@@ -22,20 +24,14 @@ const CATALOG = [
   { index: 9, title: '第三单元', name: '复习' },
 ];
 
-const open = (params?: { subject?: string; redirect?: 'WordSelect' | 'LessonKeypoint' }, profile = PROFILE) =>
-  openScreen(LessonSelectScreen, 'LessonSelect', params, profile);
+const open = (
+  params?: { subject?: string; redirect?: 'WordSelect' | 'LessonKeypoint' },
+  profile: UserInfo | null = PROFILE,
+) => openScreen(LessonSelectScreen, 'LessonSelect', params, profile);
 const list = () => screen.getByTestId('lessonSelect.list');
 const toastText = () => screen.queryByTestId('toast.text');
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+setUpScreenTests({ fakeTimers: true });
 
 describe('opening', () => {
   it('from Home with only a redirect: Chinese first, book version "pep"', async () => {
@@ -50,7 +46,7 @@ describe('opening', () => {
 
   it('without a profile opens "Login" without a callback and sends nothing', () => {
     const { navigation } = open(undefined, null);
-    expect(navigation.navigate).toHaveBeenCalledWith('Login');
+    expect(navigation.navigate).toHaveBeenCalledWith(...navigateCall('Login'));
     expect(api.getCatalog).not.toHaveBeenCalled();
     expect(screen.queryByTestId('lessonSelect.list')).toBeNull();
   });
@@ -70,9 +66,9 @@ describe('choosing', () => {
     const { navigation } = open({ redirect, subject });
     await answer(api.getCatalog, { errCode: 100, catalog: CATALOG });
     fireEvent.press(screen.getByTestId('lessonSelect.lesson.0.0'));
-    expect(navigation.navigate).toHaveBeenLastCalledWith(route, { subject: shown, lesson: 1 });
+    expect(navigation.navigate).toHaveBeenLastCalledWith(...navigateCall(route, { subject: shown, lesson: 1 }));
     fireEvent.press(screen.getByTestId('lessonSelect.unit.2'));
-    expect(navigation.navigate).toHaveBeenLastCalledWith(route, { subject: shown, lesson: 9 });
+    expect(navigation.navigate).toHaveBeenLastCalledWith(...navigateCall(route, { subject: shown, lesson: 9 }));
   });
 
   it('a unit with an empty or missing index cannot be chosen; its lessons can', async () => {
@@ -82,7 +78,7 @@ describe('choosing', () => {
     fireEvent.press(screen.getByTestId('lessonSelect.unit.1'));
     expect(navigation.navigate).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('lessonSelect.lesson.1.0'));
-    expect(navigation.navigate).toHaveBeenCalledWith('WordSelect', { subject: 'cn', lesson: '7' });
+    expect(navigation.navigate).toHaveBeenCalledWith(...navigateCall('WordSelect', { subject: 'cn', lesson: '7' }));
   });
 });
 
@@ -94,7 +90,7 @@ describe('subject switch', () => {
     expect(screen.getByTestId('lessonSelect.textbook')).toHaveTextContent('人民教育出版社 (三年级起)三年级（上）');
     await answer(api.getCatalog, { errCode: 100, catalog: CATALOG }, 0, 1);
     fireEvent.press(screen.getByTestId('lessonSelect.lesson.0.0'));
-    expect(navigation.navigate).toHaveBeenLastCalledWith('WordSelect', { subject: 'en', lesson: 1 });
+    expect(navigation.navigate).toHaveBeenLastCalledWith(...navigateCall('WordSelect', { subject: 'en', lesson: 1 }));
     fireEvent.press(screen.getByTestId('lessonSelect.subject.cn'));
     fireEvent.press(screen.getByTestId('lessonSelect.subject.cn'));
     expect(api.getCatalog.mock.calls.map((call) => call[2])).toEqual(['cn', 'en', 'cn', 'cn']);

@@ -4,6 +4,7 @@ import TextbookApi from '../../api/TextbookApi';
 import type { CatalogReply, CatalogUnit, LessonIndex } from '../../api/types';
 import AppCommon from '../../common/AppCommon';
 import ReminderToast from '../../components/ReminderToast';
+import { navigateTo } from '../../navigation/navigateTo';
 import type { RouteProps } from '../../navigation/types';
 import { RefreshableScroll } from '../../platform/refresh';
 import { connectScreen, type ScreenStoreProps } from '../../store/bindings';
@@ -63,7 +64,7 @@ export class LessonSelectScreen extends BaseScreen<Props, LessonSelectState> {
   override componentDidMount(): void {
     this.props.navigation.setOptions({ headerShown: false });
     if (!this.props.userInfo) {
-      this.props.navigation.navigate('Login');
+      navigateTo(this.props.navigation, 'Login');
       return;
     }
     this.requestCatalog();
@@ -114,12 +115,12 @@ export class LessonSelectScreen extends BaseScreen<Props, LessonSelectState> {
   };
 
   private readonly chooseLesson = (lesson: LessonIndex): void => {
-    this.props.navigation.navigate(this.redirect, { subject: this.state.subject, lesson });
+    navigateTo(this.props.navigation, this.redirect, { subject: this.state.subject, lesson });
   };
 
   private readonly openSettings = (): void => {
     // The callback reads the login state when it runs, so a new grade reaches the request.
-    this.props.navigation.navigate('Login', { afterLoginCallback: () => this.requestCatalog() });
+    navigateTo(this.props.navigation, 'Login', { afterLoginCallback: () => this.requestCatalog() });
   };
 
   private renderBody() {

@@ -1,8 +1,9 @@
+import type { UserInfo } from '../../store/types';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import TextbookApi from '../../api/TextbookApi';
 import { setUserInfo } from '../../store/actions';
 import MathKeypointScreen from './MathKeypointScreen';
-import { answer, openScreen, PROFILE, sentArgs } from './testing/studyFakes';
+import { setUpScreenTests, answer, openScreen, PROFILE, sentArgs } from './testing/studyFakes';
 
 jest.mock('../../api/TextbookApi');
 jest.mock('../../common/AppCommon', () => require('./testing/studyFakes').fakeStudyAppCommon());
@@ -15,22 +16,14 @@ const SHEET = {
   sections: [{ title: '时间单位', points: ['1时 = 60分', '1分 = 60秒'] }, { title: '想一想' }],
 };
 
-const open = (profile = PROFILE) => openScreen(MathKeypointScreen, 'MathKeypoint', undefined, profile);
+const open = (profile: UserInfo | null = PROFILE) => openScreen(MathKeypointScreen, 'MathKeypoint', undefined, profile);
 const list = () => screen.getByTestId('math.list');
 const title = () => screen.getByTestId('math.header.title');
 const toastText = () => screen.queryByTestId('toast.text');
 
 type LoginParams = { afterLoginCallback: () => void };
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+setUpScreenTests({ fakeTimers: true });
 
 it('asks with the grade and shows the sheet; a section without points shows its title only', async () => {
   open();

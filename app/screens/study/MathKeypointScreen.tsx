@@ -4,6 +4,7 @@ import TextbookApi from '../../api/TextbookApi';
 import type { MathKeypointsReply } from '../../api/types';
 import AppCommon from '../../common/AppCommon';
 import ReminderToast from '../../components/ReminderToast';
+import { navigateTo } from '../../navigation/navigateTo';
 import type { RouteProps } from '../../navigation/types';
 import { RefreshableScroll } from '../../platform/refresh';
 import { connectScreen, type ScreenStoreProps } from '../../store/bindings';
@@ -47,7 +48,7 @@ export class MathKeypointScreen extends BaseScreen<Props, MathKeypointState> {
   requestFormulas = (): boolean => {
     const { userInfo } = this.props;
     if (!userInfo) {
-      this.props.navigation.navigate('Login', { afterLoginCallback: () => this.requestFormulas() });
+      navigateTo(this.props.navigation, 'Login', { afterLoginCallback: () => this.requestFormulas() });
       return false;
     }
     TextbookApi.getMtKeypoints(this, userInfo.grade, _getMtKeypointsHandler, _getMtKeypointsErrHandler);
@@ -61,7 +62,7 @@ export class MathKeypointScreen extends BaseScreen<Props, MathKeypointState> {
   };
 
   private readonly openGradeSettings = (): void => {
-    this.props.navigation.navigate('Login', { afterLoginCallback: () => this.requestFormulas() });
+    navigateTo(this.props.navigation, 'Login', { afterLoginCallback: () => this.requestFormulas() });
   };
 
   private renderSheet() {

@@ -49,7 +49,7 @@ export default function KeypointTabBar({ tabs, selected, onSelect }: Props) {
 const styles = StyleSheet.create({
   bar: { backgroundColor: AppCommon.subColor_dark },
   row: { flexGrow: 1 },
-  tab: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 12, paddingTop: 10 },
+  tab: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 8, paddingTop: 10 },
   title: { fontSize: 16, color: '#ffffff', fontWeight: 'bold', paddingBottom: 7 },
   underline: { alignSelf: 'stretch', height: 3, borderRadius: 1.5, backgroundColor: 'transparent' },
   underlineSelected: { backgroundColor: '#ffffff' },

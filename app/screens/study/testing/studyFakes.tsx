@@ -70,3 +70,20 @@ export function fakeStudyAppCommon() {
     default: { ...fake.default, subjects: tables.subjects, fetchAudio: jest.fn(), clearAudios: jest.fn() },
   };
 }
+
+/** Around each test: mocks cleared, warnings silenced and restored, fake timers when asked for. */
+export function setUpScreenTests({ fakeTimers = false } = {}): void {
+  beforeEach(() => {
+    if (fakeTimers) {
+      jest.useFakeTimers();
+    }
+    jest.clearAllMocks();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    if (fakeTimers) {
+      jest.useRealTimers();
+    }
+    jest.restoreAllMocks();
+  });
+}
