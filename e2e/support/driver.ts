@@ -3,12 +3,7 @@ import type { Page } from 'playwright-core';
 import { byTestId } from './browser';
 
 /** Waits until the element shows the text (or matches it). */
-export async function expectText(
-  page: Page,
-  testID: string,
-  text: string | RegExp,
-  timeoutMs = 10000,
-): Promise<void> {
+export async function expectText(page: Page, testID: string, text: string | RegExp, timeoutMs = 10000): Promise<void> {
   const locator = byTestId(page, testID);
   await locator.first().waitFor({ state: 'visible', timeout: Math.max(timeoutMs, 30000) });
   const deadline = Date.now() + timeoutMs;

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { POP_TO_EXISTING } from '../../navigation/navigateTo';
 import WordCheckScreen from './WordCheckScreen';
 import { cnWords, enWords, openDictation } from './testing/dictationFakes';
 
@@ -28,7 +29,7 @@ describe('answer check', () => {
     const { navigation } = open({});
     expect(screen.getByTestId('wordCheck.banner')).toHaveTextContent('共听写了0个生字词，看看都写对了吗');
     fireEvent.press(screen.getByTestId('wordCheck.photo'));
-    expect(navigation.navigate).toHaveBeenCalledWith('Photo');
+    expect(navigation.navigate).toHaveBeenCalledWith('Photo', undefined, POP_TO_EXISTING);
     fireEvent.press(screen.getByTestId('wordCheck.header.back'));
     expect(navigation.goBack).toHaveBeenCalled();
   });

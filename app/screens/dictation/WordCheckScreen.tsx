@@ -6,6 +6,7 @@ import AppCommon from '../../common/AppCommon';
 import ReminderToast from '../../components/ReminderToast';
 import ScreenHeader from '../../components/ScreenHeader';
 import VoiceSearchButton from '../../components/VoiceSearchButton';
+import { navigateTo } from '../../navigation/navigateTo';
 import type { RouteProps } from '../../navigation/types';
 import { connectScreen, type ScreenStoreProps } from '../../store/bindings';
 import { BaseScreen, type ToastState } from '../BaseScreen';
@@ -76,7 +77,7 @@ export class WordCheckScreen extends BaseScreen<Props, ToastState> {
                 {this.words.map((word, index) => this.renderRow(word, index))}
               </ScrollView>
             </View>
-            <BannerButton label="拍照分享" onPress={() => navigation.navigate('Photo')} testID="wordCheck.photo" />
+            <BannerButton label="拍照分享" onPress={() => navigateTo(navigation, 'Photo')} testID="wordCheck.photo" />
             <VoiceSearchButton navigation={navigation} />
           </View>
         </ImageBackground>

@@ -3,6 +3,7 @@ import BusinessApi from '../../api/BusinessApi';
 import type { NewWord } from '../../api/types';
 import AppCommon from '../../common/AppCommon';
 import WordPracScreen, { layoutScale } from './WordPracScreen';
+import { POP_TO_EXISTING } from '../../navigation/navigateTo';
 import { answer, cnWords, enWords, openDictation, PHONE } from './testing/dictationFakes';
 
 jest.mock('../../api/BusinessApi');
@@ -373,9 +374,9 @@ describe('cards, hints and study records', () => {
       'English',
       'en',
       enWords('ice cream'),
-      ['Web', { title: 'ice cream', url: 'http://m.youdao.com/dict?le=eng&q=ice cream' }],
+      ['Web', { title: 'ice cream', url: 'http://m.youdao.com/dict?le=eng&q=ice cream' }, POP_TO_EXISTING],
     ],
-    ['Chinese', 'cn', WORDS, ['Web', { title: '一', url: 'http://h/w/0.html' }]],
+    ['Chinese', 'cn', WORDS, ['Web', { title: '一', url: 'http://h/w/0.html' }, POP_TO_EXISTING]],
   ])('the dictionary control of a %s word', async (_label, subject, words, call) => {
     const { navigation } = await openPrac(words, { subject });
     press('prac.card.dictionary');
@@ -391,7 +392,11 @@ describe('cards, hints and study records', () => {
     expect(label('prac.check')).toHaveTextContent('对答案');
     expect(screen.getByTestId('prac.prev')).toBeTruthy();
     press('prac.check');
-    expect(navigation.navigate).toHaveBeenCalledWith('WordCheck', { subject: 'cn', newwords: words, title: '找春天' });
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      'WordCheck',
+      { subject: 'cn', newwords: words, title: '找春天' },
+      POP_TO_EXISTING,
+    );
   });
 
   it('an empty list: no card, no reading, the check opens with nothing', async () => {
@@ -403,7 +408,11 @@ describe('cards, hints and study records', () => {
     expect(screen.getByTestId('prac.header.title')).toHaveTextContent('找春天听写(0)');
     expect(screen.getByTestId('prac.progress.fill').props.accessibilityValue.now).toBe(0);
     press('prac.check');
-    expect(navigation.navigate).toHaveBeenCalledWith('WordCheck', { subject: 'cn', newwords: [], title: '找春天' });
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      'WordCheck',
+      { subject: 'cn', newwords: [], title: '找春天' },
+      POP_TO_EXISTING,
+    );
   });
 
   it('landscape shrinks the controls to 0.6; a tall desktop window keeps them whole', async () => {
@@ -418,7 +427,11 @@ describe('cards, hints and study records', () => {
 describe('lifecycle', () => {
   it('nobody signed in: "Login" with the start as callback; nothing runs until it is called', async () => {
     const { navigation } = await openPrac(WORDS, { signedIn: false });
-    expect(navigation.navigate).toHaveBeenCalledWith('Login', { afterLoginCallback: expect.any(Function) });
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      'Login',
+      { afterLoginCallback: expect.any(Function) },
+      POP_TO_EXISTING,
+    );
     await advanceTo(6000);
     expect(reads).toEqual([]);
     expect(common.retrieveItem).not.toHaveBeenCalled();

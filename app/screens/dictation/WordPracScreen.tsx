@@ -12,6 +12,7 @@ import ReminderToast from '../../components/ReminderToast';
 import ScreenHeader from '../../components/ScreenHeader';
 import VoiceSearchButton from '../../components/VoiceSearchButton';
 import { SettingsIcon } from '../../components/icons';
+import { navigateTo } from '../../navigation/navigateTo';
 import type { RouteProps } from '../../navigation/types';
 import { connectScreen, type ScreenStoreProps } from '../../store/bindings';
 import { BaseScreen, type ToastState } from '../BaseScreen';
@@ -128,7 +129,7 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
     if (this.props.user?.username) {
       this.startPractice();
     } else {
-      this.props.navigation.navigate('Login', { afterLoginCallback: this.startPractice });
+      navigateTo(this.props.navigation, 'Login', { afterLoginCallback: this.startPractice });
     }
   }
 
@@ -277,11 +278,15 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
   }
 
   private openDictionary(word: NewWord): void {
-    this.props.navigation.navigate('Web', dictionaryPage(word, this.subject));
+    navigateTo(this.props.navigation, 'Web', dictionaryPage(word, this.subject));
   }
 
   private readonly openCheck = (): void => {
-    this.props.navigation.navigate('WordCheck', { subject: this.subject, newwords: this.received, title: this.title });
+    navigateTo(this.props.navigation, 'WordCheck', {
+      subject: this.subject,
+      newwords: this.received,
+      title: this.title,
+    });
   };
 
   private readonly playPause = (): void => this.updateRun({ autoplay: !this.run.autoplay });

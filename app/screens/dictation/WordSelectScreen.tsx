@@ -9,6 +9,7 @@ import ReminderToast from '../../components/ReminderToast';
 import ScreenHeader from '../../components/ScreenHeader';
 import VoiceSearchButton from '../../components/VoiceSearchButton';
 import { CheckedCircleIcon, EmptyCircleIcon } from '../../components/icons';
+import { navigateTo } from '../../navigation/navigateTo';
 import type { RouteProps } from '../../navigation/types';
 import { RefreshableScroll } from '../../platform/refresh';
 import { connectScreen, type ScreenStoreProps } from '../../store/bindings';
@@ -108,7 +109,7 @@ export class WordSelectScreen extends BaseScreen<Props, WordSelectState> {
   }
 
   private readonly start = (): void => {
-    this.props.navigation.navigate('WordPrac', {
+    navigateTo(this.props.navigation, 'WordPrac', {
       subject: this.props.route.params?.subject,
       newwords: this.state.selectedWords,
       title: this.state.title,
