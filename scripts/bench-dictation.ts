@@ -27,6 +27,8 @@ interface Settings {
 
 interface RunFigures {
   readings: number;
+  longTasks: number;
+  readingsInLongTasks: number;
   maxDeviationMs: number;
   maxDeviationOutsideLongTasksMs: number;
   driftMsPerMinute: number;
@@ -84,6 +86,8 @@ function figures(log: SoundEvent[], settings: Settings, busyWindows: [number, nu
   }
   return {
     readings: requests.length,
+    longTasks: busyWindows.length,
+    readingsInLongTasks: indexed.filter((r) => inLongTask(r.event.at)).length,
     maxDeviationMs: Math.max(...indexed.map(deviation)),
     maxDeviationOutsideLongTasksMs: Math.max(0, ...indexed.filter((r) => !inLongTask(r.event.at)).map(deviation)),
     driftMsPerMinute: ((b - nominalT) / nominalT) * 60000,
@@ -161,7 +165,9 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 function printRun(label: string, run: RunFigures) {
   console.log(
-    `${label}: ${run.readings} readings; largest deviation from the fitted schedule ${ms(run.maxDeviationMs)}` +
+    `${label}: ${run.readings} readings` +
+      (run.longTasks > 0 ? ` (${run.readingsInLongTasks} due during one of ${run.longTasks} long tasks)` : '') +
+      `; largest deviation from the fitted schedule ${ms(run.maxDeviationMs)}` +
       ` (outside long tasks ${ms(run.maxDeviationOutsideLongTasksMs)}); drift ${run.driftMsPerMinute.toFixed(2)} ms/min;` +
       ` request to audible start median ${ms(run.requestToPlayMedianMs)}, max ${ms(run.requestToPlayMaxMs)}`,
   );

@@ -1,9 +1,17 @@
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
-import { byTestId, launchBrowser, openAppPage, screenshot, type AppPage } from '../support/browser';
-import { expectText, goBack, signInAs, tap } from '../support/journey';
-import { startTestServer, type TestServer } from '../support/server';
+import type { Page } from 'playwright-core';
+import { byTestId, screenshot } from '../support/browser';
+import {
+  endJourney,
+  expectText,
+  expectToast as driverExpectToast,
+  goBack,
+  signInAs,
+  startJourney,
+  tap,
+  type Journey,
+} from '../support/journey';
 import { clearSoundLog, installSoundProbe, readSoundLog, soundName } from '../support/soundProbe';
 
 /**
@@ -16,26 +24,19 @@ const PHONE = '13700137000';
 /** How far a reading may be from its planned time in this journey (the benchmark measures it closely). */
 const TOLERANCE_MS = 250;
 
-let server: TestServer;
-let browser: Browser;
-let app: AppPage;
+let journey: Journey;
 let page: Page;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-  app = await openAppPage(browser);
-  page = app.page;
-  await installSoundProbe(app.context);
+  journey = await startJourney();
+  page = journey.page;
+  await installSoundProbe(journey.app.context);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => endJourney(journey));
 
 function studyRecords(): { type: number; content: string }[] {
-  const db = new BetterSqlite3(path.join(server.dataDir, 'vireko.sqlite'), { readonly: true });
+  const db = new BetterSqlite3(path.join(journey.server.dataDir, 'vireko.sqlite'), { readonly: true });
   try {
     return db.prepare('select type, content from study_records order by created_at, rowid').all() as {
       type: number;
@@ -46,9 +47,7 @@ function studyRecords(): { type: number; content: string }[] {
   }
 }
 
-async function expectToast(text: string) {
-  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
-}
+const expectToast = (text: string) => driverExpectToast(page, text);
 
 /** Both window sizes of a screen (the phone size stays set afterwards). */
 async function shootBothSizes(name: string) {
@@ -61,7 +60,7 @@ async function shootBothSizes(name: string) {
 }
 
 test('Home "听写作业" leads through the catalogue to the lesson\'s words, all selected', async () => {
-  await signInAs(page, server, PHONE);
+  await signInAs(page, journey.server, PHONE);
   await tap(page, 'home.tile.dictation');
   await byTestId(page, 'lessonSelect.lesson.3.0').waitFor({ state: 'visible' });
   await tap(page, 'lessonSelect.lesson.3.0');
@@ -226,5 +225,5 @@ test('an English unit: its labels, a reading without a stored autoplay and the d
 });
 
 test('nothing was written to the console as an error', () => {
-  expect(app.errors).toEqual([]);
+  expect(journey.app.errors).toEqual([]);
 });
