@@ -159,6 +159,12 @@ test('the settings sheet changes mode, interval and count, and stores them', asy
   await page.getByText('听写设置').waitFor({ state: 'visible' });
   await page.keyboard.press('Escape');
   await page.getByText('听写设置').waitFor({ state: 'hidden' });
+  // The browser's Back closes an open sheet and stays on the practice.
+  await tap(page, 'prac.settings.open');
+  await page.getByText('听写设置').waitFor({ state: 'visible' });
+  await page.goBack();
+  await page.getByText('听写设置').waitFor({ state: 'hidden' });
+  await expectText(page, 'prac.header.title', '找春天听写(3)');
 });
 
 test('"对答案" lists the words and "拍照分享" reaches the photo screen', async () => {

@@ -14,6 +14,8 @@ import VoiceSearchButton from '../../components/VoiceSearchButton';
 import { SettingsIcon } from '../../components/icons';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { RouteProps } from '../../navigation/types';
+import { historyFacility } from '../../platform/history';
+import type { ReleaseBack } from '../../platform/history/types';
 import { connectScreen, type ScreenStoreProps } from '../../store/bindings';
 import { BaseScreen, type ToastState } from '../BaseScreen';
 import { describeFailure } from '../account/logLine';
@@ -135,6 +137,8 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
 
   override componentWillUnmount(): void {
     this.stopTimer();
+    this.releaseBack?.();
+    this.releaseBack = null;
     super.componentWillUnmount();
   }
 
@@ -289,6 +293,25 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
     });
   };
 
+  /** Gives the open settings sheet its own Back step (the browser's Back closes it first). */
+  private releaseBack: ReleaseBack | null = null;
+
+  private readonly openSettings = (): void => {
+    this.setState({ settingModalVisible: true });
+    this.releaseBack?.();
+    this.releaseBack = historyFacility.holdBack(() => {
+      this.releaseBack = null;
+      this.setState({ settingModalVisible: false });
+    });
+  };
+
+  private readonly closeSettings = (): void => {
+    this.setState({ settingModalVisible: false });
+    const release = this.releaseBack;
+    this.releaseBack = null;
+    release?.();
+  };
+
   private readonly playPause = (): void => this.updateRun({ autoplay: !this.run.autoplay });
 
   private persist(): void {
@@ -370,7 +393,7 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
               tint="#ffffff"
               right={
                 <PressButton
-                  onPress={() => this.setState({ settingModalVisible: true })}
+                  onPress={this.openSettings}
                   accessibilityRole="button"
                   accessibilityLabel="听写设置"
                   testID="prac.settings.open"
@@ -425,7 +448,7 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
           listenMode={this.state.listenMode}
           playInterval={playInterval}
           playTimes={playTimes}
-          onClose={() => this.setState({ settingModalVisible: false })}
+          onClose={this.closeSettings}
           onToggleAutoplay={this.toggleAutoplaySetting}
           onListenMode={this.setListenMode}
           onIntervalRelease={this.releaseInterval}
