@@ -1,30 +1,14 @@
 import React, { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { domRootPerTest } from '../../testing/domRoot';
 import { ValueSlider } from './index.web';
 
-Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
-
-let container: HTMLDivElement;
-let root: Root;
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const dom = domRootPerTest();
 
 function slider(onRelease: jest.Mock, value = 5) {
-  act(() => {
-    root.render(
-      <ValueSlider value={value} minimumValue={3} maximumValue={25} step={1} onRelease={onRelease} testID="s" />,
-    );
-  });
-  return container.querySelector('[data-testid="s"]') as HTMLElement;
+  dom.render(
+    <ValueSlider value={value} minimumValue={3} maximumValue={25} step={1} onRelease={onRelease} testID="s" />,
+  );
+  return dom.find('s')!;
 }
 
 const key = (element: HTMLElement, name: string) =>
