@@ -17,7 +17,8 @@ import {
 
 const TICK_MS = 100;
 const LONG_TASK_MS = 300;
-const LONG_TASK_EVERY_MS = 2500;
+// Out of step with the readings' 3.1 s period, so the long tasks meet some readings.
+const LONG_TASK_EVERY_MS = 2300;
 const MEMORY_RUNS = 20;
 
 interface Settings {
