@@ -175,7 +175,7 @@ test('"对答案" lists the words and "拍照分享" reaches the photo screen', 
   await expectText(page, 'wordCheck.row.2', '五颜六色');
   await shootBothSizes('word-check');
   await tap(page, 'wordCheck.photo');
-  await page.locator('[data-testid$="header.back"]:visible').last().waitFor({ state: 'visible' });
+  await byTestId(page, 'photo.screen').waitFor({ state: 'visible' });
   await expect(byTestId(page, 'wordCheck.photo').isVisible()).resolves.toBe(false);
   await goBack(page);
   await expectText(page, 'wordCheck.header.title', '检查列表');
