@@ -73,10 +73,14 @@ function figures(log: SoundEvent[], settings: Settings, busyWindows: [number, nu
     }
     return { event, word, reading };
   });
-  const { a, b } = fitLine(indexed.map(({ event, word: j, reading: k }) => [j, event.at - k * settings.playInterval]));
+  const inLongTask = (at: number) => busyWindows.some(([from, to]) => at >= from && at <= to + TICK_MS);
+  // The schedule is fitted to the readings no long task held up, so the few that one did
+  // show as late instead of bending the fit (and the drift) towards themselves.
+  const onTime = indexed.filter((r) => !inLongTask(r.event.at));
+  const fitted = onTime.length >= 2 ? onTime : indexed;
+  const { a, b } = fitLine(fitted.map(({ event, word: j, reading: k }) => [j, event.at - k * settings.playInterval]));
   const deviation = ({ event, word: j, reading: k }: (typeof indexed)[number]) =>
     Math.abs(event.at - (a + j * b + k * settings.playInterval));
-  const inLongTask = (at: number) => busyWindows.some(([from, to]) => at >= from && at <= to + TICK_MS);
   const nominalT = settings.playTimes * settings.playInterval + TICK_MS;
   const waits: number[] = [];
   let p = 0;
@@ -90,7 +94,7 @@ function figures(log: SoundEvent[], settings: Settings, busyWindows: [number, nu
     longTasks: busyWindows.length,
     readingsInLongTasks: indexed.filter((r) => inLongTask(r.event.at)).length,
     maxDeviationMs: Math.max(...indexed.map(deviation)),
-    maxDeviationOutsideLongTasksMs: Math.max(0, ...indexed.filter((r) => !inLongTask(r.event.at)).map(deviation)),
+    maxDeviationOutsideLongTasksMs: Math.max(0, ...onTime.map(deviation)),
     driftMsPerMinute: ((b - nominalT) / nominalT) * 60000,
     requestToPlayMedianMs: median(waits),
     requestToPlayMaxMs: Math.max(...waits),
