@@ -20,12 +20,15 @@ let server: TestServer;
 let browser: Browser;
 let pupil: SignedInPupil;
 let workDir: string;
+let scriptFile: string;
 
 beforeAll(async () => {
   workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vireko-voice-'));
   const speech = path.join(workDir, 'question.wav');
   execFileSync('espeak-ng', ['-v', 'cmn', '-s', '150', '-w', speech, '优美是什么意思']);
-  server = await startTestServer({ env: { VIREKO_ASR_DEV: 'scripted', VIREKO_ASR_URL: '' } });
+  scriptFile = path.join(workDir, 'asr-script.txt');
+  fs.writeFileSync(scriptFile, '');
+  server = await startTestServer({ env: { VIREKO_ASR_SCRIPT: scriptFile, VIREKO_ASR_URL: '' } });
   browser = await launchBrowser([
     '--use-fake-ui-for-media-stream',
     '--use-fake-device-for-media-stream',
@@ -42,7 +45,8 @@ afterAll(async () => {
 });
 
 /** The recogniser's next answer. */
-const script = (line: string) => fs.writeFileSync(path.join(server.dataDir, 'asr-script.txt'), `${line}\n`);
+const script = (line: string) => fs.writeFileSync(scriptFile, `${line}\n`);
+const receivedFile = () => path.join(server.dataDir, 'asr-received', 'latest.wav');
 
 async function openVoiceLookup(
   viewport?: { width: number; height: number },
@@ -74,7 +78,7 @@ async function holdAndAsk(page: Page): Promise<void> {
 }
 
 function receivedWav(): { format: ReturnType<typeof readWavFormat>; seconds: number; peak: number } {
-  const bytes = fs.readFileSync(path.join(server.dataDir, 'asr-last.wav'));
+  const bytes = fs.readFileSync(receivedFile());
   const format = readWavFormat(bytes);
   const data = bytes.indexOf('data', 12, 'ascii');
   const samples = (bytes.length - data - 8) / 2;
@@ -92,7 +96,7 @@ test('a spoken question opens the dictionary panel, at phone size and 1280×800'
     await page.getByText('按照下面示例的要求进行语音提问').waitFor();
     await screenshot(page, `voice-${name}-examples`);
     script('优美是什么意思？');
-    fs.rmSync(path.join(server.dataDir, 'asr-last.wav'), { force: true });
+    fs.rmSync(receivedFile(), { force: true });
     await holdAndAsk(page);
     await page.getByText(' 正在查询').or(byTestId(page, 'audioSearch.result.title')).first().waitFor();
     await expectText(page, 'audioSearch.result.title', '字词查询: 优美');
@@ -117,7 +121,8 @@ test('a spoken question opens the dictionary panel, at phone size and 1280×800'
 
 test('recognition failing, and a text that matches nothing', async () => {
   const { page, context } = await openVoiceLookup();
-  script('!fail');
+  // An empty script answers an empty text: recognition has failed.
+  script('');
   await holdAndAsk(page);
   await expectToast(page, '语音识别失败，请检查网络是否正确');
   await screenshot(page, 'voice-phone-asr-failed');
@@ -130,11 +135,11 @@ test('recognition failing, and a text that matches nothing', async () => {
 
 test('with the microphone refused, a press says so and uploads nothing', async () => {
   const { page, context } = await openVoiceLookup(undefined, true);
-  fs.rmSync(path.join(server.dataDir, 'asr-last.wav'), { force: true });
+  fs.rmSync(receivedFile(), { force: true });
   await holdAndAsk(page);
   await expectToast(page, '请开启麦克风权限');
   await screenshot(page, 'voice-phone-microphone-refused');
   await page.waitForTimeout(500);
-  expect(fs.existsSync(path.join(server.dataDir, 'asr-last.wav'))).toBe(false);
+  expect(fs.existsSync(receivedFile())).toBe(false);
   await context.close();
 });

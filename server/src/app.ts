@@ -21,8 +21,9 @@ import { logSerializers } from './http/log-serializers';
 import { registerAuthorizeRoutes } from './routes/authorize';
 import { registerBusinessRoutes } from './routes/business';
 import { registerContentFileRoutes } from './routes/content-files';
-import { registerLookupStandIns } from './routes/lookup-stand-ins';
+import { registerDictionaryRoutes } from './routes/dictionary-page';
 import { registerDownloadPageRoute } from './routes/download-page';
+import { registerLookupStandInRoutes } from './routes/lookup-stand-ins';
 import { registerRemoteConfigRoutes } from './routes/remote-config';
 import { registerSimulatorFeedRoutes } from './routes/simulator-feed';
 import { MAX_UPLOAD_BYTES, registerSpeechRoutes } from './routes/speech';
@@ -54,6 +55,8 @@ export interface ServerOptions {
   corsOrigin?: string;
   /** Requests per minute and client on the sign-in script. */
   authorizeRateLimitPerMinute?: number;
+  /** Serve development stand-ins for the voice lookup's outside pages ("/s", "/translate"). */
+  lookupStandIns?: boolean;
   /** Clock, replaceable so tests can step past code lifetimes. */
   now?: () => Date;
   /** Time-outs, caps and sizes; each one left out takes its default. */
@@ -166,9 +169,9 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   registerTranslateRoutes(app, ctx);
   registerDownloadPageRoute(app, ctx);
   registerContentFileRoutes(app, ctx);
+  registerDictionaryRoutes(app, ctx);
   registerSimulatorFeedRoutes(app, ctx);
-  // Stand-ins of the outside lookup pages, for development and the browser journeys.
-  if (process.env.NODE_ENV !== 'production') registerLookupStandIns(app);
+  if (opts.lookupStandIns) registerLookupStandInRoutes(app);
 
   if (servesWeb && opts.webRoot) {
     await app.register(fastifyStatic, {

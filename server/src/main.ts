@@ -4,22 +4,22 @@ import { processCount, runServerProcesses } from './cluster-run';
 import { smsProviderFromEnv } from './auth/sms-provider';
 import { checkProductionConfig, envConfig } from './env-config';
 import { asrProviderFromEnv } from './speech/asr-provider';
-import { asrStartNote, devAsrProviderFromEnv } from './speech/scripted-asr';
+import { ASR_SETUP_HINT, scriptedAsrProviderFromEnv } from './speech/scripted-asr-provider';
 
 async function main(): Promise<void> {
   const config = envConfig();
   checkProductionConfig(config);
   // Throws in production when no SMS gateway is configured: codes must not land in a local file there.
   const smsProvider = smsProviderFromEnv(process.env, config.dataDir);
-  // Throws in production when the scripted development recogniser is asked for.
-  const devAsr = devAsrProviderFromEnv(process.env, config.dataDir);
-  const asrProvider = asrProviderFromEnv(process.env) ?? devAsr;
+  // Throws in production when only the development recogniser is configured.
+  const asrProvider = asrProviderFromEnv(process.env) ?? scriptedAsrProviderFromEnv(process.env, config.dataDir);
   const app = await createServer({
     dataDir: config.dataDir,
     databaseUrl: config.databaseUrl,
     webRoot: config.webRoot,
     smsProvider,
     asrProvider,
+    lookupStandIns: !config.production,
     corsOrigin: config.corsOrigin,
     publicOrigin: config.publicOrigin,
     codeSecret: config.codeSecret,
@@ -42,7 +42,7 @@ async function main(): Promise<void> {
   console.log(
     `Vireko server on http://${config.host}:${config.port} (${config.databaseUrl ? 'PostgreSQL' : 'SQLite'}, SMS via ${smsProvider.name})`,
   );
-  console.log(asrStartNote(asrProvider, asrProvider === devAsr ? devAsr?.scriptFile : undefined));
+  if (!asrProvider) console.log(ASR_SETUP_HINT);
 }
 
 // VIREKO_WORKERS > 1 runs that many server processes on one port.

@@ -64,8 +64,9 @@ export const pcmRecorder: PcmRecorder = {
     }
     const handler = dataHandler;
     if (handler) {
-      next.onAudioReady({ sampleRate: options.sampleRate, bufferLength: options.sampleRate / 10, channelCount: 1 }, (event) =>
-        handler({ samples: event.buffer.getChannelData(0), sampleRate: event.buffer.sampleRate }),
+      next.onAudioReady(
+        { sampleRate: options.sampleRate, bufferLength: options.sampleRate / 10, channelCount: 1 },
+        (event) => handler({ samples: event.buffer.getChannelData(0), sampleRate: event.buffer.sampleRate }),
       );
     }
     const started = await next.start({ fileNameOverride: baseName(options.wavFile) });

@@ -68,13 +68,14 @@ const CASES: Case[] = [
 ];
 
 describe('extractQuery', () => {
-  it.each(CASES)('%j', (text, type, content, tag) => {
-    const query = extractQuery(text);
-    if (type === null) {
-      expect(query).toBeNull();
-      return;
-    }
-    expect(query).toEqual(type === 'cn' ? { type, content, tag } : { type, content });
+  // One test over the whole table: every mismatch is listed with its text.
+  it('parses every case of the table', () => {
+    const mismatches = CASES.flatMap(([text, type, content, tag]) => {
+      const expected = type === null ? null : type === 'cn' ? { type, content, tag } : { type, content };
+      const actual = extractQuery(text);
+      return JSON.stringify(actual) === JSON.stringify(expected) ? [] : [{ text, expected, actual }];
+    });
+    expect(mismatches).toEqual([]);
   });
 
   it('yields nothing for a missing text', () => {
