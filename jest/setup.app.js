@@ -44,3 +44,6 @@ jest.mock('react-native-keychain', () => {
     resetGenericPassword: jest.fn(async (options) => items.delete(options && options.service)),
   };
 });
+
+// Audio library: its own test double (recorder, permissions) instead of the native module.
+jest.mock('react-native-audio-api', () => require('react-native-audio-api/mock'));
