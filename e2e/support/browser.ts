@@ -31,7 +31,7 @@ export function findChromium(): string {
 
 const runningAsRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     // Chromium refuses to start as root with its sandbox; everyone else keeps it.
@@ -43,6 +43,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }

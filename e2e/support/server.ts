@@ -69,7 +69,7 @@ export function findFreePort(): Promise<number> {
   });
 }
 
-export async function startTestServer(opts: { port?: number } = {}): Promise<TestServer> {
+export async function startTestServer(opts: { port?: number; env?: NodeJS.ProcessEnv } = {}): Promise<TestServer> {
   const port = opts.port ?? (await findFreePort());
   const url = `http://127.0.0.1:${port}`;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vireko-e2e-'));
@@ -80,6 +80,7 @@ export async function startTestServer(opts: { port?: number } = {}): Promise<Tes
     VIREKO_DATA_DIR: dataDir,
     VIREKO_WEB_ROOT: path.join(REPO_ROOT, 'dist/web'),
     NODE_ENV: 'test',
+    ...opts.env,
   };
   delete env.DATABASE_URL;
   delete env.VIREKO_SMS_URL;
