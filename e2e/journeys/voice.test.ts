@@ -77,6 +77,7 @@ async function expectPanel(title: string, address: string) {
   await byTestId(page, 'audioSearch.result.title').first().waitFor({ state: 'visible', timeout: 15000 });
   expect((await byTestId(page, 'audioSearch.result.title').first().innerText()).trim()).toBe(title);
   await expect(page.locator('iframe').first().getAttribute('src')).resolves.toBe(address);
+  await page.waitForTimeout(700); // the sheet slides in
 }
 
 test('signs in and opens the voice lookup from Home', async () => {
