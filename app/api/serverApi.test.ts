@@ -181,6 +181,13 @@ const operations: [string, Call, 'GET' | 'POST', string, number][] = [
     `${H}/authorize.php?ac=loginWithSMS&version=1000000&username=13800000000&sms=123456`,
     8000,
   ],
+  [
+    'logout',
+    (c, h, e) => AuthApi.logout(c, '13800000000', h, e),
+    'GET',
+    `${H}/authorize.php?ac=logout&version=1000000&username=13800000000`,
+    8000,
+  ],
 ];
 
 /** React Native's FormData as the phone networking layer reads it. */
@@ -190,7 +197,7 @@ interface NativeFormData {
 
 /** The time-out an operation is given in the table's calls where it takes one. */
 const GIVEN_TIMEOUT = 250;
-const takesTimeout = (name: string) => !['smsSendLoginToken', 'loginWithToken'].includes(name);
+const takesTimeout = (name: string) => !['smsSendLoginToken', 'loginWithToken', 'logout'].includes(name);
 
 describe('server API', () => {
   let fetchMock: FetchMock;
@@ -215,8 +222,8 @@ describe('server API', () => {
     call(ctx, handler, jest.fn(), 10000);
     await jest.advanceTimersByTimeAsync(1);
     expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(fetchMock.mock.calls[0][0]).toBe(url);
-    expect(fetchMock.mock.calls[0][1]?.method).toBe(method);
+    expect(fetchMock.mock.calls[0]![0]).toBe(url);
+    expect(fetchMock.mock.calls[0]![1]?.method).toBe(method);
     expect(handler).toHaveBeenCalledWith(ctx, { errCode: 100 });
   });
 
@@ -229,6 +236,26 @@ describe('server API', () => {
     expect(errHandler).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     expect(errHandler).toHaveBeenCalledWith({}, new Error('Network Timeout'));
+  });
+
+  const LONE = '\ud800';
+  it.each<[string, (h: Handler, e: Handler) => void]>([
+    ['getGradeInfo', (h, e) => BusinessApi.getGradeInfo({}, `1380013800${LONE}`, h, e)],
+    ['updateStudyRecord', (h, e) => BusinessApi.updateStudyRecord({}, '13800000000', 4, `树${LONE}`, h, e)],
+    ['setNotifyEmail', (h, e) => BusinessApi.setNotifyEmail({}, '13800000000', `a${LONE}@b.cn`, h, e)],
+    ['loginWithToken', (h, e) => AuthApi.loginWithToken({}, `1380013800${LONE}`, '123456', h, e)],
+    ['logout', (h, e) => AuthApi.logout({}, `1380013800${LONE}`, h, e)],
+    ['getCatalog', (h, e) => TextbookApi.getCatalog({}, 'pep', 'cn', LONE, h, e)],
+    ['getBookPageAudio', (h, e) => TextbookApi.getBookPageAudio({}, LONE, '12', h, e)],
+  ])('%s with a value that is not valid text ends in its failure handler, once', async (_name, call) => {
+    const handler = jest.fn();
+    const errHandler = jest.fn();
+    expect(() => call(handler, errHandler)).not.toThrow();
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(handler).not.toHaveBeenCalled();
+    expect(errHandler).toHaveBeenCalledTimes(1);
+    expect(errHandler.mock.calls[0][1]).toBeInstanceOf(URIError);
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 
   it('falls back to the default time-outs: 8000 ms for GET, 12000 ms for POST', async () => {
@@ -250,7 +277,7 @@ describe('server API', () => {
   it('study record content arrives intact', () => {
     fetchMock.mockReturnValue(new Promise(() => undefined));
     BusinessApi.updateStudyRecord({}, '13800000000', 4, CONTENT, null, null);
-    const query = new URLSearchParams(fetchMock.mock.calls[0][0].split('?')[1]);
+    const query = new URLSearchParams(fetchMock.mock.calls[0]![0].split('?')[1]);
     expect(query.get('content')).toBe(CONTENT);
     expect([...query.keys()]).toEqual(['ac', 'username', 'type', 'content', 'version']);
   });
@@ -264,12 +291,12 @@ describe('server API', () => {
       fetchMock.mockReturnValue(new Promise(() => undefined));
       BusinessApi.asr({}, '/data/rec/audio.wav', null, null);
       await jest.advanceTimersByTimeAsync(0);
-      const init = fetchMock.mock.calls[0][1]!;
+      const init = fetchMock.mock.calls[0]![1]!;
       expect(init.headers).toEqual({});
       const parts = (init.body as unknown as NativeFormData).getParts();
       expect(parts).toHaveLength(1);
       expect(parts[0]).toMatchObject({ uri: 'file:///data/rec/audio.wav', name: 'file', type: 'audio/wav' });
-      expect(parts[0].headers['content-disposition']).toBe('form-data; name="file"; filename="file"');
+      expect(parts[0]!.headers['content-disposition']).toBe('form-data; name="file"; filename="file"');
     } finally {
       scope.FormData = nodeFormData;
     }

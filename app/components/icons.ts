@@ -1,20 +1,29 @@
 import type { ComponentType } from 'react';
-import {
-  Check,
-  ChevronLeft,
-  CircleCheck,
-  Circle,
-  Info,
-  Mail,
-  RefreshCw,
-  Settings,
-  MonitorDown,
-  UserX,
-  Wifi,
-  Pointer,
-  Mic,
-  PencilLine,
-} from 'lucide-react-native';
+// One module per icon: the package's index pulls in every icon it has (thousands of modules).
+import Check from 'lucide-react-native/icons/check';
+import ChevronLeft from 'lucide-react-native/icons/chevron-left';
+import CircleCheck from 'lucide-react-native/icons/circle-check';
+import CircleX from 'lucide-react-native/icons/circle-x';
+import Circle from 'lucide-react-native/icons/circle';
+import Info from 'lucide-react-native/icons/info';
+import Mail from 'lucide-react-native/icons/mail';
+import RefreshCw from 'lucide-react-native/icons/refresh-cw';
+import Settings from 'lucide-react-native/icons/settings';
+import MonitorDown from 'lucide-react-native/icons/monitor-down';
+import UserX from 'lucide-react-native/icons/user-x';
+import Wifi from 'lucide-react-native/icons/wifi';
+import Pointer from 'lucide-react-native/icons/pointer';
+import Mic from 'lucide-react-native/icons/mic';
+import PencilLine from 'lucide-react-native/icons/pencil-line';
+import Download from 'lucide-react-native/icons/download';
+import MessageCircle from 'lucide-react-native/icons/message-circle';
+import MessagesSquare from 'lucide-react-native/icons/messages-square';
+import Send from 'lucide-react-native/icons/send';
+import Camera from 'lucide-react-native/icons/camera';
+import Crop from 'lucide-react-native/icons/crop';
+import Undo2 from 'lucide-react-native/icons/undo-2';
+import Eye from 'lucide-react-native/icons/eye';
+import Volume2 from 'lucide-react-native/icons/volume-2';
 
 /** The props the app gives an icon. */
 export interface IconProps {
@@ -22,6 +31,8 @@ export interface IconProps {
   size?: number;
   strokeWidth?: number;
   testID?: string;
+  /** Fills the shape (lucide draws outlines only). */
+  fill?: string;
 }
 
 export type IconComponent = ComponentType<IconProps>;
@@ -44,3 +55,14 @@ export const WifiIcon = icon(Wifi);
 export const FingertipIcon = icon(Pointer);
 export const MicIcon = icon(Mic);
 export const DictationIcon = icon(PencilLine);
+export const DownloadIcon = icon(Download);
+export const WeChatIcon = icon(MessageCircle);
+export const QQIcon = icon(MessagesSquare);
+export const DingTalkIcon = icon(Send);
+export const CameraIcon = icon(Camera);
+export const CropIcon = icon(Crop);
+export const RetakeIcon = icon(Undo2);
+export const SendPhotoIcon = icon(Send);
+export const EyeIcon = icon(Eye);
+export const SpeakerIcon = icon(Volume2);
+export const ClearIcon = icon(CircleX);

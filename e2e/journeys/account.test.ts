@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { byTestId, launchBrowser, openAppPage, screenshot, type AppPage } from '../support/browser';
+import * as driver from '../support/driver';
 import { startTestServer } from '../support/server';
 
 /**
@@ -28,44 +29,12 @@ afterAll(async () => {
   await server?.stop();
 });
 
-async function expectText(testID: string, text: string | RegExp) {
-  const locator = byTestId(page, testID);
-  await locator.first().waitFor({ state: 'visible' });
-  const deadline = Date.now() + 10000;
-  let seen = '';
-  while (Date.now() < deadline) {
-    seen = (await locator.first().innerText()).trim();
-    if (typeof text === 'string' ? seen.includes(text) : text.test(seen)) {
-      return;
-    }
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`${testID}: expected ${String(text)}, saw "${seen}"`);
-}
-
-async function tap(testID: string) {
-  await byTestId(page, testID).first().click();
-}
-
-/** The web edition's own dialog: checks its title and presses the button with the given label. */
-async function answerDialog(title: string, buttonText: string) {
-  await expectText('alert.title', title);
-  await byTestId(page, 'alert').getByText(buttonText, { exact: true }).click();
-  await byTestId(page, 'alert').waitFor({ state: 'detached' });
-}
-
-async function expectToast(text: string) {
-  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
-}
-
-async function waitForHome() {
-  await byTestId(page, 'home.tile.dictation').first().waitFor({ state: 'visible' });
-}
-
-/** Back to the screen below, through the header's back arrow of the top screen. */
-async function goBack() {
-  await page.locator('[data-testid$="header.back"]:visible').last().click();
-}
+const expectText = (testID: string, text: string | RegExp) => driver.expectText(page, testID, text);
+const tap = (testID: string) => driver.tap(page, testID);
+const answerDialog = (title: string, buttonText: string) => driver.answerDialog(page, title, buttonText);
+const expectToast = (text: string) => driver.expectToast(page, text);
+const waitForHome = () => driver.waitForHome(page);
+const goBack = () => driver.goBackInApp(page);
 
 test('a first start opens "Login" over "Home", and "先不登录" returns to "Home"', async () => {
   await page.goto(server.url);
@@ -92,6 +61,10 @@ test('subject boards and the subject chooser', async () => {
   await screenshot(page, 'home-chooser');
   await tap('home.chooser.cn');
   await page.getByText('请选择你要学习的科目').waitFor({ state: 'hidden' });
+  // Fingertip reading needs a login: signed out it opens "Login" over itself.
+  await byTestId(page, 'login.skip').last().waitFor({ state: 'visible' });
+  await tap('login.skip');
+  await byTestId(page, 'ipcVideo.header.back').waitFor({ state: 'visible' });
   await goBack();
   await waitForHome();
 });
@@ -170,11 +143,21 @@ test('"About" shows the app version and the simulated device', async () => {
 test('a raised remote configuration offers the update on the next start', async () => {
   await server.setRemoteConfig('latestAppVersion', 'v1.0.1');
   await server.setRemoteConfig('latestAppVersionCode', '1000001');
-  await page.reload();
+  await server.setRemoteConfig('apkFileUri', '{origin}/apk/vireko-1.0.1.apk');
+  // A new start: the app's own address (a reload would reopen "Me", where the page is now).
+  await page.goto(server.url);
   await expectText('alert.title', '应用版本更新');
   await expectText('alert.message', 'v1.0.1');
   await screenshot(page, 'home-update-offered');
-  await answerDialog('应用版本更新', '取消');
+  await answerDialog('应用版本更新', '前往更新');
+  // The download page names the offered version and links to its package.
+  const frame = page.frameLocator('iframe').first();
+  await frame.getByText('v1.0.1').waitFor({ state: 'visible' });
+  expect(await frame.getByRole('link', { name: '下载安装包' }).getAttribute('href')).toBe(
+    `${server.url}/apk/vireko-1.0.1.apk`,
+  );
+  await screenshot(page, 'web-download');
+  await page.getByRole('link', { name: '返回' }).click();
   await waitForHome();
 });
 
@@ -185,6 +168,8 @@ test('signs out from "Me"', async () => {
   await answerDialog('退出登录', '确定');
   await expectText('me.sign', '登录');
   await expectText('me.textbook.value', '请输入教材信息');
+  // The next parent on a shared phone does not see the address.
+  expect(await byTestId(page, 'me.email.input').inputValue()).toBe('');
   await screenshot(page, 'me-signed-out');
 });
 

@@ -1,6 +1,7 @@
 // `npm run bench:server`: load on getCnNewwords and updateStudyRecord beside a static file of
 // the same size from the same server, first with one server process, then with several
-// sharing the port. BENCH_SECONDS (default 10), BENCH_CONNECTIONS (100), BENCH_WORKERS (server
+// sharing the port, then with one process again without time-outs and connection cap (the
+// cost of those limits). BENCH_SECONDS (default 10), BENCH_CONNECTIONS (100), BENCH_WORKERS (server
 // processes of the second round; default half the cores, at most 6) and BENCH_LOAD_WORKERS
 // (load generator threads; default half of that) tune the run; DATABASE_URL benchmarks
 // PostgreSQL instead of SQLite.
@@ -49,7 +50,7 @@ async function load(
 }
 
 /** One round: a fresh data folder and server (with `serverWorkers` processes) under load. */
-async function round(serverWorkers: number, loadWorkers: number): Promise<boolean> {
+async function round(serverWorkers: number, loadWorkers: number, limits: 'on' | 'off' = 'on'): Promise<boolean> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vireko-bench-'));
   const dataDir = path.join(work, 'data');
   const contentDir = path.join(work, 'content');
@@ -60,7 +61,7 @@ async function round(serverWorkers: number, loadWorkers: number): Promise<boolea
   const target = fork(path.join(__dirname, 'bench-target.ts'), [dataDir, contentDir, String(port)], {
     execArgv: ['--import', 'tsx'],
     stdio: 'inherit',
-    env: { ...process.env, BENCH_WORKERS: String(serverWorkers) },
+    env: { ...process.env, BENCH_WORKERS: String(serverWorkers), BENCH_LIMITS: limits },
   });
   try {
     await new Promise<void>((resolve, reject) => {
@@ -78,7 +79,7 @@ async function round(serverWorkers: number, loadWorkers: number): Promise<boolea
       `${base}/authorize.php?ac=smsSendLoginToken&version=1000000&username=${PHONE}&t=${smsRequestToken(new Date())}`,
     );
     const outbox = fs.readFileSync(path.join(dataDir, OUTBOX_FILE_NAME), 'utf8').trim().split('\n');
-    const { code } = JSON.parse(outbox[outbox.length - 1]) as { code: string };
+    const { code } = JSON.parse(outbox[outbox.length - 1] ?? '{}') as { code: string };
     const login = (await (
       await fetch(`${base}/authorize.php?ac=loginWithSMS&version=1000000&username=${PHONE}&sms=${code}`)
     ).json()) as {
@@ -88,7 +89,9 @@ async function round(serverWorkers: number, loadWorkers: number): Promise<boolea
     const recordUrl = `${base}/business.php?ac=updateStudyRecord&username=${PHONE}&type=4&content=${encodeURIComponent('树叶')}&version=1000000`;
 
     const engine = process.env.DATABASE_URL ? 'PostgreSQL' : 'SQLite';
-    const processes = serverWorkers === 1 ? '1 server process' : `${serverWorkers} server processes`;
+    const processes =
+      (serverWorkers === 1 ? '1 server process' : `${serverWorkers} server processes`) +
+      (limits === 'off' ? ' without time-outs and connection cap' : '');
     console.log(
       `\n${engine}, ${processes}, ${CONNECTIONS} connections from ${loadWorkers} load thread(s), ${SECONDS} s per run, reply size ${words.length} bytes\n`,
     );
@@ -118,6 +121,8 @@ async function round(serverWorkers: number, loadWorkers: number): Promise<boolea
 async function main(): Promise<void> {
   await round(1, 1);
   await round(SERVER_WORKERS, LOAD_WORKERS);
+  // The first round again without the server's time-outs and connection cap: their cost.
+  await round(1, 1, 'off');
 }
 
 main().catch((err: unknown) => {

@@ -8,6 +8,7 @@ import { LocalOutboxSmsProvider } from '../src/auth/sms-provider';
 
 async function main(): Promise<void> {
   const [dataDir, contentDir, port] = process.argv.slice(2);
+  if (!dataDir || !contentDir || !port) throw new Error('usage: bench-target DATA_DIR CONTENT_DIR PORT');
   const app = await createServer({
     dataDir,
     contentDir,
@@ -15,6 +16,10 @@ async function main(): Promise<void> {
     smsProvider: new LocalOutboxSmsProvider(dataDir, () => undefined),
     ttsEngine: null,
     logger: false,
+    // BENCH_LIMITS=off: the time-outs and connection cap as Fastify and Node leave them, to show their cost.
+    ...(process.env.BENCH_LIMITS === 'off'
+      ? { limits: { requestTimeoutMs: 0, headersTimeoutMs: 60_000, idleTimeoutMs: 72_000, maxConnections: 1e9 } }
+      : {}),
   });
   await app.listen({ host: '127.0.0.1', port: Number(port) });
   process.send?.('ready');

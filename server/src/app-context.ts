@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { SmsProvider } from './auth/sms-provider';
 import type { Engine } from './db/open-database';
 import type { Database } from './db/schema';
+import type { ServerLimits } from './limits';
 import type { AsrProvider } from './speech/asr-provider';
 import type { TtsEngine } from './speech/tts-engine';
 
@@ -15,4 +16,9 @@ export interface AppContext {
   asrProvider: AsrProvider | null;
   ttsEngine: TtsEngine | null;
   now: () => Date;
+  limits: ServerLimits;
+  /** Key of the sign-in codes' keyed hash. */
+  codeSecret: Buffer;
+  /** "https://host" that replaces "{origin}" in configuration values; absent: the request's own host. */
+  publicOrigin?: string;
 }

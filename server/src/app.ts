@@ -6,24 +6,31 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext } from './app-context';
+import { loadCodeSecret } from './auth/code-secret';
 import { LocalOutboxSmsProvider, type SmsProvider } from './auth/sms-provider';
 import { DEFAULT_CONTENT_DIR, loadContent } from './content/load-content';
 import { migrateToLatest } from './db/migrations';
 import { openDatabase } from './db/open-database';
 import { seedDatabase } from './db/seed';
 import { ApiError, ErrCode } from './http/err-codes';
+import { answerClientError, answerFrameworkError } from './http/client-errors';
 import { installErrorHandling } from './http/error-handling';
+import { rateLimitKey } from './http/rate-limit-key';
+import { appPageFallback } from './web/app-pages';
 import { logSerializers } from './http/log-serializers';
 import { registerAuthorizeRoutes } from './routes/authorize';
 import { registerBusinessRoutes } from './routes/business';
 import { registerContentFileRoutes } from './routes/content-files';
 import { registerLookupStandInRoutes } from './routes/lookup-stand-ins';
+import { registerDownloadPageRoute } from './routes/download-page';
 import { registerRemoteConfigRoutes } from './routes/remote-config';
+import { registerSimulatorFeedRoutes } from './routes/simulator-feed';
 import { MAX_UPLOAD_BYTES, registerSpeechRoutes } from './routes/speech';
 import { registerTextbookRoutes } from './routes/textbook';
 import { registerTranslateRoutes } from './routes/translate';
 import type { AsrProvider } from './speech/asr-provider';
 import { detectTtsEngine, type TtsEngine } from './speech/tts-engine';
+import { defaultLimits, type ServerLimits } from './limits';
 
 export interface ServerOptions {
   /** Folder for the SQLite file, the SMS outbox and the speech cache. */
@@ -51,13 +58,27 @@ export interface ServerOptions {
   lookupStandIns?: boolean;
   /** Clock, replaceable so tests can step past code lifetimes. */
   now?: () => Date;
+  /** Time-outs, caps and sizes; each one left out takes its default. */
+  limits?: Partial<ServerLimits>;
+  /** Key of the sign-in codes' hash; absent: made once in the data folder. */
+  codeSecret?: string;
+  /** Public "https://host" for the addresses in configuration values; absent: the request's Host. */
+  publicOrigin?: string;
 }
 
 const REQUEST_BODY_LIMIT = 64 * 1024;
+/**
+ * Request line and headers together. The longest request the server accepts is a study record
+ * of 2,000 Chinese characters, 18,000 characters once percent-encoded, plus the other keys and
+ * the browser's headers.
+ */
+export const MAX_HEADER_BYTES = 32 * 1024;
 
 export async function createServer(opts: ServerOptions): Promise<FastifyInstance> {
   const dataDir = path.resolve(opts.dataDir);
   const contentDir = path.resolve(opts.contentDir ?? DEFAULT_CONTENT_DIR);
+  const limits: ServerLimits = { ...defaultLimits(), ...opts.limits };
+  const codeSecret = loadCodeSecret(dataDir, opts.codeSecret);
   const { db, engine } = openDatabase({ dataDir, databaseUrl: opts.databaseUrl });
   try {
     await migrateToLatest(db, engine);
@@ -76,6 +97,9 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     asrProvider: opts.asrProvider ?? null,
     ttsEngine: opts.ttsEngine === undefined ? detectTtsEngine() : opts.ttsEngine,
     now: opts.now ?? (() => new Date()),
+    limits,
+    codeSecret,
+    ...(opts.publicOrigin ? { publicOrigin: opts.publicOrigin } : {}),
   };
 
   const app = Fastify({
@@ -85,11 +109,31 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     bodyLimit: REQUEST_BODY_LIMIT,
     // Keep the query parser strict and predictable: repeated keys become arrays and are refused.
     routerOptions: { maxParamLength: 200 },
+    // A slow or stalled client must not hold a connection: headers, the whole request and an
+    // idle kept-alive connection each have their time. A socket without any traffic for twice
+    // as long is ended as well; being later, it never pre-empts the 408 answer.
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.idleTimeoutMs,
+    connectionTimeout: 2 * Math.max(limits.requestTimeoutMs, limits.idleTimeoutMs),
+    http: {
+      maxHeaderSize: MAX_HEADER_BYTES,
+      headersTimeout:
+        limits.requestTimeoutMs > 0
+          ? Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs)
+          : limits.headersTimeoutMs,
+      // How often Node looks for requests past their time; its default of 30 s is too coarse.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))),
+    },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
   });
+  // Beyond the cap new connections are closed at once, before the process runs out of files.
+  app.server.maxConnections = limits.maxConnections;
   app.addHook('onClose', async () => {
     await db.destroy();
   });
-  installErrorHandling(app);
+  const servesWeb = Boolean(opts.webRoot && fs.existsSync(path.join(opts.webRoot, 'index.html')));
+  installErrorHandling(app, servesWeb && opts.webRoot ? appPageFallback(path.resolve(opts.webRoot)) : undefined);
 
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -110,6 +154,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   });
   await app.register(fastifyRateLimit, {
     global: false,
+    keyGenerator: rateLimitKey,
     errorResponseBuilder: () => new ApiError(ErrCode.RATE_LIMITED, 429, 'too many requests'),
   });
   // Decorates reply.sendFile for the content folders; the routes decide what may be served.
@@ -121,16 +166,20 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   registerRemoteConfigRoutes(app, ctx);
   registerSpeechRoutes(app, ctx);
   registerTranslateRoutes(app, ctx);
+  registerDownloadPageRoute(app, ctx);
   registerContentFileRoutes(app, ctx);
   if (opts.lookupStandIns) registerLookupStandInRoutes(app);
+  registerSimulatorFeedRoutes(app, ctx);
 
-  if (opts.webRoot && fs.existsSync(path.join(opts.webRoot, 'index.html'))) {
+  if (servesWeb && opts.webRoot) {
     await app.register(fastifyStatic, {
       root: path.resolve(opts.webRoot),
       prefix: '/',
       decorateReply: false,
       index: ['index.html'],
       wildcard: true,
+      // The build leaves a note of its settings there (a dot file); it is not part of the site.
+      dotfiles: 'ignore',
     });
   }
 

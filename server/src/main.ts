@@ -2,12 +2,13 @@ import cluster from 'node:cluster';
 import { createServer } from './app';
 import { processCount, runServerProcesses } from './cluster-run';
 import { smsProviderFromEnv } from './auth/sms-provider';
-import { envConfig } from './env-config';
+import { checkProductionConfig, envConfig } from './env-config';
 import { asrProviderFromEnv } from './speech/asr-provider';
 import { ASR_SETUP_HINT, scriptedAsrProviderFromEnv } from './speech/scripted-asr-provider';
 
 async function main(): Promise<void> {
   const config = envConfig();
+  checkProductionConfig(config);
   // Throws in production when no SMS gateway is configured: codes must not land in a local file there.
   const smsProvider = smsProviderFromEnv(process.env, config.dataDir);
   // Throws in production when only the development recogniser is configured.
@@ -20,6 +21,9 @@ async function main(): Promise<void> {
     asrProvider,
     lookupStandIns: !config.production,
     corsOrigin: config.corsOrigin,
+    publicOrigin: config.publicOrigin,
+    codeSecret: config.codeSecret,
+    limits: config.limits,
     logger: true,
   });
   const shutdown = () => {

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Provider } from 'react-redux';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import AuthApi from '../../api/AuthApi';
 import BusinessApi from '../../api/BusinessApi';
 import AppCommon from '../../common/AppCommon';
 import AppConfig from '../../common/AppConfig';
@@ -11,8 +12,10 @@ import { setUserInfo, userLogin } from '../../store/actions';
 import { createAppStore, type AppStore } from '../../store/store';
 import MeScreen from './MeScreen';
 import { lastAlert, pressAlertButton, requestCall } from './testing/fakes';
+import { navigateCall } from '../../navigation/testing/navigateCall';
 
 jest.mock('../../api/BusinessApi');
+jest.mock('../../api/AuthApi');
 jest.mock('../../common/AppCommon', () => require('./testing/fakes').fakeAppCommon());
 jest.mock('../../platform/alert', () => require('./testing/fakes').fakeAlert());
 jest.mock('../../kits/videoKit', () => ({ Module: { getDeviceInfo: jest.fn(), upgrade: jest.fn() } }));
@@ -57,7 +60,7 @@ async function answer(operation: unknown, reply: unknown, which: 0 | 1 = 0) {
   const { context, args } = requestCall(operation, calls - 1);
   const handler = args.filter((arg): arg is Handler => typeof arg === 'function')[which];
   await act(async () => {
-    await handler(context, reply);
+    await handler!(context, reply);
   });
 }
 
@@ -179,7 +182,7 @@ describe('report e-mail', () => {
     typeEmail('a@b.c');
     fireEvent.press(subscribeButton());
     fireEvent(screen.getByTestId('me.email.input'), 'submitEditing');
-    expect(navigation.navigate.mock.calls).toEqual([['Login'], ['Login']]);
+    expect(navigation.navigate.mock.calls).toEqual([navigateCall('Login'), navigateCall('Login')]);
     expect(api.setNotifyEmail).not.toHaveBeenCalled();
   });
 
@@ -289,6 +292,8 @@ describe('sign-out', () => {
 
     expect(removeItem).toHaveBeenCalledWith('userToken');
     expect(store.getState().auth).toEqual({ user: USER, userInfo: null });
+    // The server is told to forget the token; no handler waits for its answer.
+    expect(AuthApi.logout).toHaveBeenCalledWith(expect.anything(), PHONE, null, null);
     await act(async () => finishRemoval());
     expect(store.getState().auth).toEqual({ user: null, userInfo: null });
     expect(screen.getByTestId('me.sign')).toHaveTextContent('登录');
@@ -297,11 +302,23 @@ describe('sign-out', () => {
     expect(removeItem).not.toHaveBeenCalledWith('userInfo');
   });
 
+  it('empties the report e-mail field, so the next person on the phone does not see the address', async () => {
+    open({ profile: true });
+    await answer(api.getNotifyEmail, { errCode: 100, email: 'p@example.test', subscribed: 1 });
+    expect(screen.getByTestId('me.email.input').props.value).toBe('p@example.test');
+    expect(screen.getByTestId('me.email.subscribe')).toHaveTextContent('退订');
+    fireEvent.press(screen.getByTestId('me.sign'));
+    await act(async () => pressAlertButton(alert, '确定'));
+    expect(screen.getByTestId('me.email.input').props.value).toBe('');
+    expect(screen.getByTestId('me.email.subscribe')).toHaveTextContent('订阅');
+  });
+
   it('a failed removal keeps the user; 取消 does nothing', async () => {
     open({ profile: true });
     fireEvent.press(screen.getByTestId('me.sign'));
     act(() => pressAlertButton(alert, '取消'));
     expect(removeItem).not.toHaveBeenCalled();
+    expect(AuthApi.logout).not.toHaveBeenCalled();
     expect(store.getState().auth.userInfo).toEqual(PROFILE);
 
     removeItem.mockRejectedValueOnce(new Error('keychain'));
@@ -328,6 +345,8 @@ describe('app update', () => {
   it.each([
     ['an equal code', { errCode: 100, configs: configs(AppConfig.appVersion) }, '应用已是最新版本'],
     ['a code without leading digits', { errCode: 100, configs: configs('new') }, '应用已是最新版本'],
+    ['a higher code after a blank', { errCode: 100, configs: configs(' 1000001') }, '应用已是最新版本'],
+    ['a higher code after a plus sign', { errCode: 100, configs: configs('+1000001') }, '应用已是最新版本'],
     ['a refused query', { errCode: 500 }, '查询更新版本失败，请点击重试'],
   ])('%s: %s', async (_case, reply, message) => {
     await check(reply);
@@ -357,10 +376,9 @@ describe('app update', () => {
     });
     expect(lastAlert(alert).buttons.map((button) => button.text)).toEqual(['取消', '前往更新']);
     act(() => pressAlertButton(alert, '前往更新'));
-    expect(navigation.navigate).toHaveBeenCalledWith('Web', {
-      title: '应用版本更新',
-      url: 'http://example.test/download',
-    });
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      ...navigateCall('Web', { title: '应用版本更新', url: 'http://example.test/download' }),
+    );
   });
 });
 
@@ -426,9 +444,9 @@ describe('firmware upgrade', () => {
 
 describe('navigation', () => {
   it.each([
-    ['me.textbook.card', 'navigate', ['Login']],
-    ['me.network', 'navigate', ['IPCConfig']],
-    ['me.about', 'navigate', ['About']],
+    ['me.textbook.card', 'navigate', navigateCall('Login')],
+    ['me.network', 'navigate', navigateCall('IPCConfig')],
+    ['me.about', 'navigate', navigateCall('About')],
     ['me.header.back', 'goBack', []],
   ] as const)('%s calls %s', (testID, method, args) => {
     const navigation = open();

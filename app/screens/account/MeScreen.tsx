@@ -1,12 +1,15 @@
 import React from 'react';
-import { RefreshControl, ScrollView, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import AuthApi from '../../api/AuthApi';
 import BusinessApi from '../../api/BusinessApi';
 import { isScreenClosed } from '../../api/screenLifecycle';
 import type { Envelope, NotifyEmailReply, ProfileReply, RemoteConfigsReply } from '../../api/types';
 import AppCommon from '../../common/AppCommon';
 import AppConfig from '../../common/AppConfig';
 import { APP_UPDATE_TITLE, appUpdateMessage, checkAppUpdate } from '../../common/appUpdate';
+import FormTextInput from '../../components/FormTextInput';
+import { textStyles } from '../../platform/textStyles';
 import PressButton from '../../components/PressButton';
 import ReminderToast from '../../components/ReminderToast';
 import ScreenHeader from '../../components/ScreenHeader';
@@ -14,6 +17,7 @@ import { AccountCancelIcon, InfoIcon, MailIcon, SystemUpdateIcon, UpdateIcon, Wi
 import { Module, type DeviceInfo } from '../../kits/videoKit';
 import type { RouteProps } from '../../navigation/types';
 import { alertFacility } from '../../platform/alert';
+import { RefreshableScroll } from '../../platform/refresh';
 import { connectMe, type MeStoreProps } from '../../store/bindings';
 import type { User } from '../../store/types';
 import { BaseScreen, type RequestState, type ToastState } from '../BaseScreen';
@@ -27,6 +31,8 @@ import {
 import SettingsRow, { rowStyles } from './me/SettingsRow';
 import { describeFailure } from './logLine';
 import { profileFromReply } from './profile';
+import { navigateTo } from '../../navigation/navigateTo';
+import { apiHost } from '../../api/urls';
 
 type Props = MeStoreProps & RouteProps<'Me'>;
 
@@ -44,9 +50,9 @@ const DELETE_MESSAGE = '注意: 注销帐号后所有与个人相关的信息将
 const UPGRADE_STARTED_MESSAGE = '设备固件正在升级，大约需要5分钟，请不要断电，升级完设备会自动重启';
 const UPGRADE_STARTED_DURATION = 8000;
 
-/** The server pages under the footer, over plain HTTP on the configured web host. */
+/** The server pages under the footer, on the configured web host. */
 export function webHostPage(path: string): string {
-  return `http://${AppConfig.webHostName}:${AppConfig.webHostPort}${path}`;
+  return `${apiHost()}${path}`;
 }
 
 /**
@@ -104,7 +110,7 @@ export class MeScreen extends BaseScreen<Props, MeState> {
   private setAddress = (): void => {
     const username = this.signedInName();
     if (username === null) {
-      this.props.navigation.navigate('Login');
+      navigateTo(this.props.navigation, 'Login');
       return;
     }
     const { email } = this.state;
@@ -118,7 +124,7 @@ export class MeScreen extends BaseScreen<Props, MeState> {
   private unsubscribe = (): void => {
     const username = this.signedInName();
     if (username === null) {
-      this.props.navigation.navigate('Login');
+      navigateTo(this.props.navigation, 'Login');
       return;
     }
     alertFacility.alert('退订', UNSUBSCRIBE_MESSAGE, [
@@ -162,12 +168,17 @@ export class MeScreen extends BaseScreen<Props, MeState> {
       {
         text: '确定',
         onPress: () => {
+          // The server forgets the token too; nothing waits for its answer.
+          const username = this.signedInName();
+          if (username !== null) AuthApi.logout(this, username, null, null);
           // The profile goes at once; the user only once the stored login is really gone.
           AppCommon.removeItem('userToken').then(
             () => userLogout(),
             () => undefined,
           );
           clearUserInfo();
+          // On a shared phone the next parent must not see this parent's address.
+          this.setState({ email: '', emailSubscribed: 0 });
         },
       },
     ]);
@@ -186,22 +197,23 @@ export class MeScreen extends BaseScreen<Props, MeState> {
       <SafeAreaView style={styles.fill}>
         <StatusBar backgroundColor={AppCommon.statusBarColor} barStyle="dark-content" />
         <ScreenHeader title="用户设置" onBack={() => navigation.goBack()} testID="me.header" />
-        <ScrollView
+        <RefreshableScroll
           testID="me.list"
           contentContainerStyle={styles.scroll}
           keyboardShouldPersistTaps="handled"
-          refreshControl={<RefreshControl refreshing={this.state.refreshing} onRefresh={this.refresh} />}
+          refreshing={this.state.refreshing}
+          onRefresh={this.refresh}
         >
           <View style={layout.column}>
             <PressButton
-              onPress={() => navigation.navigate('Login')}
+              onPress={() => navigateTo(navigation, 'Login')}
               style={[layout.card, styles.textbookCard]}
               testID="me.textbook.card"
               accessibilityRole="button"
             >
               <View style={styles.infoLine}>
                 <Text style={styles.infoLabel}>教材版本:</Text>
-                <Text style={styles.infoValue} testID="me.textbook.value">
+                <Text style={[styles.infoValue, textStyles.breakAtSpaces]} testID="me.textbook.value">
                   {publisherName || '请输入教材信息'}
                 </Text>
               </View>
@@ -219,7 +231,8 @@ export class MeScreen extends BaseScreen<Props, MeState> {
                   <MailIcon color={AppCommon.subColor_dark} size={22} />
                   <Text style={styles.emailTitleText}>学情报告通知邮箱</Text>
                 </View>
-                <TextInput
+                <FormTextInput
+                  containerStyle={styles.emailField}
                   style={styles.emailInput}
                   value={this.state.email}
                   maxLength={60}
@@ -250,7 +263,7 @@ export class MeScreen extends BaseScreen<Props, MeState> {
               <SettingsRow
                 icon={WifiIcon}
                 label="设备配网"
-                onPress={() => navigation.navigate('IPCConfig')}
+                onPress={() => navigateTo(navigation, 'IPCConfig')}
                 testID="me.network"
               />
               <SettingsRow
@@ -270,7 +283,7 @@ export class MeScreen extends BaseScreen<Props, MeState> {
               <SettingsRow
                 icon={InfoIcon}
                 label="关于"
-                onPress={() => navigation.navigate('About')}
+                onPress={() => navigateTo(navigation, 'About')}
                 testID="me.about"
                 divided
               />
@@ -306,7 +319,7 @@ export class MeScreen extends BaseScreen<Props, MeState> {
               </PressButton>
             </View>
           </View>
-        </ScrollView>
+        </RefreshableScroll>
         {this.state.showReminding ? <ReminderToast content={this.state.sucMsg} /> : null}
       </SafeAreaView>
     );
@@ -392,7 +405,7 @@ export function _getRemoteConfigsHandler(context: MeScreen, reply: RemoteConfigs
         { text: '取消', style: 'cancel' },
         {
           text: '前往更新',
-          onPress: () => context.props.navigation.navigate('Web', { title: APP_UPDATE_TITLE, url: check.url }),
+          onPress: () => navigateTo(context.props.navigation, 'Web', { title: APP_UPDATE_TITLE, url: check.url }),
         },
       ]);
       break;
@@ -452,16 +465,20 @@ const styles = StyleSheet.create({
   emailBlock: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 6 },
   emailTitle: { flexDirection: 'row', alignItems: 'center' },
   emailTitleText: { fontSize: 16, color: AppCommon.themeColor, marginLeft: 10 },
-  emailInput: {
+  emailField: {
     marginTop: 10,
     marginBottom: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    minHeight: 44,
-    fontSize: 16,
-    color: AppCommon.themeColor,
     backgroundColor: '#f3f6f7',
     borderRadius: 10,
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
+  emailInput: {
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    minHeight: 40,
+    fontSize: 16,
+    color: AppCommon.themeColor,
   },
   subscribe: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   subscribeText: { fontSize: 16, fontWeight: 'bold', color: AppCommon.subColor_dark },

@@ -33,9 +33,9 @@ async function sendContentFile(reply: FastifyReply, contentDir: string, folder: 
 export function registerContentFileRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/pages/word/:slug', async (request, reply) => {
     const { slug } = request.params as { slug: string };
-    const match = /^([A-Za-z0-9-]{1,128})\.html$/.exec(slug);
-    if (!match) throw notFound();
-    const row = await ctx.db.selectFrom('new_words').selectAll().where('slug', '=', match[1]).executeTakeFirst();
+    const wordSlug = /^([A-Za-z0-9-]{1,128})\.html$/.exec(slug)?.[1];
+    if (!wordSlug) throw notFound();
+    const row = await ctx.db.selectFrom('new_words').selectAll().where('slug', '=', wordSlug).executeTakeFirst();
     if (!row) throw notFound();
     return reply.type('text/html; charset=utf-8').send(renderWordPage(row));
   });
@@ -49,7 +49,7 @@ export function registerContentFileRoutes(app: FastifyInstance, ctx: AppContext)
     app.get(`/${folder}/*`, (request, reply) => {
       // The raw path, not the router's decoded one: encoded separators must not sneak through.
       const raw = request.raw.url ?? '';
-      const pathOnly = raw.split('?')[0].slice(folder.length + 2);
+      const pathOnly = (raw.split('?')[0] ?? '').slice(folder.length + 2);
       return sendContentFile(reply, ctx.contentDir, folder, pathOnly);
     });
   }
