@@ -74,7 +74,6 @@ export async function readLatestSmsCode(dataDir: string, phone: string): Promise
 }
 
 export async function startTestServer(opts: { port?: number; env?: NodeJS.ProcessEnv } = {}): Promise<TestServer> {
-
   const port = opts.port ?? (await findFreePort());
   const url = `http://127.0.0.1:${port}`;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vireko-e2e-'));
