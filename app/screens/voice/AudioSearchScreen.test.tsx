@@ -17,16 +17,7 @@ jest.mock('../../api/BusinessApi', () => ({
 }));
 jest.mock('../../platform/microphone', () => ({ microphone: { requestAuthorization: jest.fn() } }));
 jest.mock('../../platform/lookupPage', () => ({ LookupPage: () => null }));
-jest.mock('../../platform/pcmRecorder', () => ({
-  pcmRecorder: {
-    init: jest.fn(),
-    start: jest.fn(() => Promise.resolve()),
-    stop: jest.fn(() => Promise.resolve('/documents/audio.wav')),
-    cancel: jest.fn(),
-    setDataHandler: jest.fn(),
-    snapshot: jest.fn((path: string) => Promise.resolve({ address: `${path}#copy`, release: jest.fn() })),
-  },
-}));
+jest.mock('../../platform/pcmRecorder', () => require('../../platform/pcmRecorder/testing').fakePcmRecorder());
 
 const asr = BusinessApi.asr as jest.Mock;
 const studyRecord = BusinessApi.updateStudyRecord as jest.Mock;
