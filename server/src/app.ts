@@ -21,8 +21,8 @@ import { logSerializers } from './http/log-serializers';
 import { registerAuthorizeRoutes } from './routes/authorize';
 import { registerBusinessRoutes } from './routes/business';
 import { registerContentFileRoutes } from './routes/content-files';
-import { registerLookupStandInRoutes } from './routes/lookup-stand-ins';
 import { registerDownloadPageRoute } from './routes/download-page';
+import { registerLookupStandInRoutes } from './routes/lookup-stand-ins';
 import { registerRemoteConfigRoutes } from './routes/remote-config';
 import { registerSimulatorFeedRoutes } from './routes/simulator-feed';
 import { MAX_UPLOAD_BYTES, registerSpeechRoutes } from './routes/speech';
@@ -168,8 +168,8 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   registerTranslateRoutes(app, ctx);
   registerDownloadPageRoute(app, ctx);
   registerContentFileRoutes(app, ctx);
-  if (opts.lookupStandIns) registerLookupStandInRoutes(app);
   registerSimulatorFeedRoutes(app, ctx);
+  if (opts.lookupStandIns) registerLookupStandInRoutes(app);
 
   if (servesWeb && opts.webRoot) {
     await app.register(fastifyStatic, {
