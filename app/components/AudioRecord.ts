@@ -1,5 +1,5 @@
 import { pcmRecorder } from '../platform/pcmRecorder';
-import type { PcmChunk, PcmRecordOptions, RecordingSnapshot } from '../platform/pcmRecorder/types';
+import type { PcmChunk, PcmRecordOptions } from '../platform/pcmRecorder/types';
 
 export type AudioRecordOptions = PcmRecordOptions;
 export type AudioRecordChunk = PcmChunk;
@@ -32,11 +32,6 @@ class AudioRecordModule {
   /** Ends a capture without a file, as when the screen that started it closes. */
   cancel(): void {
     pcmRecorder.cancel();
-  }
-
-  /** A copy of the recording at `path` for an upload, so a new capture cannot overwrite it. */
-  snapshot(path: string): Promise<RecordingSnapshot> {
-    return pcmRecorder.snapshot(path);
   }
 
   /** Only "data" is known; subscribing again replaces the handler attached before. */

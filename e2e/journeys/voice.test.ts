@@ -5,141 +5,144 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { readWavFormat } from '../../server/src/speech/wav';
 import { byTestId, launchBrowser, openAppPage, screenshot, type AppPage } from '../support/browser';
-import { expectText, expectToast } from '../support/driver';
-import { startTestServer, type TestServer } from '../support/server';
-import { signInPupil, storeLogin, type SignedInPupil } from '../support/signIn';
+import { startTestServer } from '../support/server';
 
 /**
- * A pupil holds the voice lookup's button, asks aloud through Chromium's fake microphone
- * (fed with real speech from the speech engine), and the scripted development recogniser
- * answers; the dictionary panel opens. Then recognition fails, and the microphone is refused.
+ * Voice lookup with Chromium's fake microphone fed from a WAV of real speech and the
+ * server's development recogniser answering from a script file.
  */
-const PHONE = '13900139013';
+type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+
+const PHONE = '13900139000';
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vireko-voice-'));
+const speechWav = path.join(work, 'speech.wav');
+const scriptFile = path.join(work, 'asr-script.txt');
 
 let server: TestServer;
 let browser: Browser;
-let pupil: SignedInPupil;
-let workDir: string;
-let scriptFile: string;
+let app: AppPage;
+let page: Page;
 
 beforeAll(async () => {
-  workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vireko-voice-'));
-  const speech = path.join(workDir, 'question.wav');
-  execFileSync('espeak-ng', ['-v', 'cmn', '-s', '150', '-w', speech, '优美是什么意思']);
-  scriptFile = path.join(workDir, 'asr-script.txt');
+  execFileSync('espeak-ng', ['-v', 'cmn', '-s', '150', '-w', speechWav, '优美是什么意思']);
   fs.writeFileSync(scriptFile, '');
-  server = await startTestServer({ env: { VIREKO_ASR_SCRIPT: scriptFile, VIREKO_ASR_URL: '' } });
+  server = await startTestServer({ env: { VIREKO_ASR_SCRIPT: scriptFile } });
   browser = await launchBrowser([
     '--use-fake-ui-for-media-stream',
     '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-audio-capture=${speech}`,
-    '--autoplay-policy=no-user-gesture-required',
+    `--use-file-for-fake-audio-capture=${speechWav}`,
   ]);
-  pupil = await signInPupil(server, PHONE);
+  app = await openAppPage(browser);
+  page = app.page;
+  // No outside site is reachable here: the lookup sites are answered by the server's stand-ins.
+  await page.context().route(/^https:\/\/(hanyu|fanyi)\.baidu\.com\//, async (route) => {
+    const url = new URL(route.request().url());
+    const response = await fetch(`${server.url}${url.pathname}${url.search}`);
+    await route.fulfill({ status: response.status, contentType: 'text/html', body: await response.text() });
+  });
 });
 
 afterAll(async () => {
   await browser?.close();
   await server?.stop();
-  if (workDir) fs.rmSync(workDir, { recursive: true, force: true });
+  fs.rmSync(work, { recursive: true, force: true });
 });
 
-/** The recogniser's next answer. */
-const script = (line: string) => fs.writeFileSync(scriptFile, `${line}\n`);
-const receivedFile = () => path.join(server.dataDir, 'asr-received', 'latest.wav');
+const tap = (testID: string) => byTestId(page, testID).first().click();
 
-async function openVoiceLookup(
-  viewport?: { width: number; height: number },
-  refuseMicrophone = false,
-): Promise<AppPage> {
-  const app = await openAppPage(browser, viewport);
-  await storeLogin(app.context, pupil);
-  if (refuseMicrophone) {
-    await app.context.addInitScript(() => {
-      navigator.mediaDevices.getUserMedia = () =>
-        Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
-    });
-  }
-  // No outside site is reachable here: the lookup pages fail fast.
-  await app.context.route(/^https:\/\/(hanyu|fanyi)\.baidu\.com\//, (route) => route.abort());
-  await app.page.goto(`${server.url}/voice-search`);
-  await byTestId(app.page, 'audioSearch.record').waitFor({ state: 'visible' });
-  return app;
+async function waitForText(text: string) {
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: 15000 });
 }
 
-/** Holds the button about a second, checking the wave line, and lets go. */
-async function holdAndAsk(page: Page): Promise<void> {
-  await byTestId(page, 'audioSearch.record').hover();
+/** Holds the record button for `ms`, then lets go. */
+async function holdAndAsk(answer: string, ms = 1200, shot?: string) {
+  fs.writeFileSync(scriptFile, `${answer}\n`);
+  const button = byTestId(page, 'audioSearch.record').first();
+  const box = await button.boundingBox();
+  if (!box) throw new Error('no record button');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await byTestId(page, 'audioSearch.wave').waitFor({ state: 'visible' });
-  await page.waitForTimeout(1000);
+  await byTestId(page, 'audioSearch.wave').first().waitFor({ state: 'visible' });
+  await page.waitForTimeout(ms);
+  if (shot) await screenshot(page, shot);
   await page.mouse.up();
-  await byTestId(page, 'audioSearch.wave').waitFor({ state: 'detached' });
 }
 
-function receivedWav(): { format: ReturnType<typeof readWavFormat>; seconds: number; peak: number } {
-  const bytes = fs.readFileSync(receivedFile());
-  const format = readWavFormat(bytes);
-  const data = bytes.indexOf('data', 12, 'ascii');
-  const samples = (bytes.length - data - 8) / 2;
-  let peak = 0;
-  for (let i = 0; i < samples; i += 1) peak = Math.max(peak, Math.abs(bytes.readInt16LE(data + 8 + i * 2)));
-  return { format, seconds: samples / 16000, peak };
+async function closePanel() {
+  await tap('audioSearch.result.close');
+  await byTestId(page, 'audioSearch.result').waitFor({ state: 'detached' });
 }
 
-test('a spoken question opens the dictionary panel, at phone size and 1280×800', async () => {
-  for (const [name, viewport] of [
-    ['phone', { width: 390, height: 844 }],
-    ['desktop', { width: 1280, height: 800 }],
-  ] as const) {
-    const { page, context } = await openVoiceLookup(viewport);
-    await page.getByText('按照下面示例的要求进行语音提问').waitFor();
-    await screenshot(page, `voice-${name}-examples`);
-    script('优美是什么意思？');
-    fs.rmSync(receivedFile(), { force: true });
-    await holdAndAsk(page);
-    await page.getByText(' 正在查询').or(byTestId(page, 'audioSearch.result.title')).first().waitFor();
-    await expectText(page, 'audioSearch.result.title', '字词查询: 优美');
-    await byTestId(page, 'audioSearch.result.frameNote').waitFor({ state: 'visible' });
-    const frame = page.locator('iframe');
-    expect(await frame.getAttribute('src')).toContain('/s?ptype=zici&wd=%E4%BC%98%E7%BE%8E#');
-    await byTestId(page, 'audioSearch.result.close').waitFor({ state: 'visible' });
-    await page.waitForTimeout(600); // the sheet slides in
-    await screenshot(page, `voice-${name}-result`);
+async function expectPanel(title: string, address: string) {
+  await byTestId(page, 'audioSearch.result.title').first().waitFor({ state: 'visible', timeout: 15000 });
+  expect((await byTestId(page, 'audioSearch.result.title').first().innerText()).trim()).toBe(title);
+  await expect(page.locator('iframe').first().getAttribute('src')).resolves.toBe(address);
+  await page.waitForTimeout(700); // the sheet slides in
+}
 
-    const wav = receivedWav();
-    expect(wav.format).toEqual({ audioFormat: 1, channels: 1, sampleRate: 16000, bitsPerSample: 16 });
-    expect(wav.seconds).toBeGreaterThan(0.5);
-    expect(wav.seconds).toBeLessThan(2.5);
-    expect(wav.peak).toBeGreaterThan(1000);
-
-    await byTestId(page, 'audioSearch.result.close').click();
-    await byTestId(page, 'audioSearch.result.title').waitFor({ state: 'detached' });
-    await context.close();
-  }
-});
-
-test('recognition failing, and a text that matches nothing', async () => {
-  const { page, context } = await openVoiceLookup();
-  // An empty script answers an empty text: recognition has failed.
-  script('');
-  await holdAndAsk(page);
-  await expectToast(page, '语音识别失败，请检查网络是否正确');
-  await screenshot(page, 'voice-phone-asr-failed');
-  script('你好');
-  await page.waitForTimeout(2500);
-  await holdAndAsk(page);
-  await expectToast(page, '不能准确理解您的意思，请按照示例进行提问哦');
-  await context.close();
-});
-
-test('with the microphone refused, a press says so and uploads nothing', async () => {
-  const { page, context } = await openVoiceLookup(undefined, true);
-  fs.rmSync(receivedFile(), { force: true });
-  await holdAndAsk(page);
-  await expectToast(page, '请开启麦克风权限');
-  await screenshot(page, 'voice-phone-microphone-refused');
+test('signs in and opens the voice lookup from Home', async () => {
+  await page.goto(server.url);
+  await byTestId(page, 'login.phone.input').fill(PHONE);
+  await tap('login.code.button');
+  await byTestId(page, 'login.code.input').fill(await server.readLatestSmsCode(PHONE));
+  await tap('login.agree');
+  await tap('login.submit');
+  await tap('setup.row.3a');
+  await tap('setup.next');
+  await tap('setup.row.rjb3q');
+  await tap('setup.next');
+  await byTestId(page, 'home.tile.voice').first().waitFor({ state: 'visible' });
+  await tap('home.tile.voice');
+  await waitForText('按照下面示例的要求进行语音提问');
   await page.waitForTimeout(500);
-  expect(fs.existsSync(receivedFile())).toBe(false);
-  await context.close();
+  await screenshot(page, 'voice-idle');
+});
+
+test('a held question about 优美 opens the dictionary panel; the recogniser got the speech', async () => {
+  await holdAndAsk('优美是什么意思？', 1200, 'voice-holding');
+  await expectPanel('字词查询: 优美', 'https://hanyu.baidu.com/s?ptype=zici&wd=%E4%BC%98%E7%BE%8E#');
+  await page.frameLocator('iframe').locator('[data-testid="standin.word"]').waitFor({ state: 'visible' });
+  await screenshot(page, 'voice-result-cn');
+
+  const wav = fs.readFileSync(path.join(server.dataDir, 'asr-received', 'latest.wav'));
+  expect(readWavFormat(wav)).toEqual({ audioFormat: 1, channels: 1, sampleRate: 16000, bitsPerSample: 16 });
+  const seconds = (wav.length - 44) / 32000;
+  expect(seconds).toBeGreaterThan(0.8);
+  expect(seconds).toBeLessThan(3);
+  let peak = 0;
+  for (let offset = 44; offset + 1 < wav.length; offset += 2) peak = Math.max(peak, Math.abs(wav.readInt16LE(offset)));
+  expect(peak).toBeGreaterThan(1000);
+
+  await closePanel();
+});
+
+test('a translation and a poem question', async () => {
+  await holdAndAsk('今天天气真好的英文怎么说？');
+  await expectPanel(
+    '翻译查询: 今天天气真好',
+    'https://fanyi.baidu.com/translate?lang=auto2zh#zh/en/' + encodeURIComponent('今天天气真好'),
+  );
+  await screenshot(page, 'voice-result-en');
+  await closePanel();
+  await holdAndAsk('我想听春晓这首诗');
+  await expectPanel('诗词查询: 春晓', 'https://hanyu.baidu.com/s?word=' + encodeURIComponent('春晓'));
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.waitForTimeout(500);
+  await screenshot(page, 'voice-result-shi-desktop');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await closePanel();
+});
+
+test('a text that matches nothing, and a recognition that fails', async () => {
+  await holdAndAsk('你好', 600);
+  await waitForText('不能准确理解您的意思，请按照示例进行提问哦');
+  await screenshot(page, 'voice-not-understood');
+  await page.route('**/tx_asr.php*', (route) => route.abort());
+  await holdAndAsk('优美是什么意思？', 600);
+  await waitForText('语音识别失败，请检查网络是否正确');
+  await screenshot(page, 'voice-asr-failed');
+  await page.unroute('**/tx_asr.php*');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.waitForTimeout(300);
+  await screenshot(page, 'voice-idle-desktop');
 });

@@ -73,7 +73,6 @@ export async function readLatestSmsCode(dataDir: string, phone: string): Promise
   throw new Error(`no SMS code was sent to ${phone}`);
 }
 
-/** `env`: further settings of the server, such as its development recogniser. */
 export async function startTestServer(opts: { port?: number; env?: NodeJS.ProcessEnv } = {}): Promise<TestServer> {
   const port = opts.port ?? (await findFreePort());
   const url = `http://127.0.0.1:${port}`;
