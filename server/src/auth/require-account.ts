@@ -4,7 +4,7 @@ import { ApiError, ErrCode } from '../http/err-codes';
 import { PATTERNS, requireText, type Query } from '../http/params';
 import { sha256Hex } from './hashing';
 
-function bearerToken(request: FastifyRequest): string | undefined {
+export function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{16,128})$/.exec(header) : null;
   return match?.[1];
@@ -25,4 +25,11 @@ export async function requireAccount(ctx: AppContext, request: FastifyRequest, q
     .executeTakeFirst();
   if (row?.username !== username) throw new ApiError(ErrCode.NOT_SIGNED_IN, 401, 'not signed in');
   return username;
+}
+
+/** The stored form of the presented bearer token, for checks made again at commit time. */
+export function presentedTokenHash(request: FastifyRequest): string {
+  const token = bearerToken(request);
+  if (!token) throw new ApiError(ErrCode.NOT_SIGNED_IN, 401, 'not signed in');
+  return sha256Hex(token);
 }
