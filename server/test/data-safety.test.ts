@@ -1,6 +1,14 @@
-// Data that must not come back or go missing: deletion racing other requests of the account.
-import { countRowsMentioning } from './support/db-peek';
-import { ENGINES, query, startTestApp, type TestApp } from './support/test-app';
+// Data that must not come back or go missing: deletion racing other requests of the
+// account, acknowledged writes across a killed server, the synchronisation that makes them durable.
+import fs from 'node:fs';
+import path from 'node:path';
+import { sql } from 'kysely';
+import { OUTBOX_FILE_NAME } from '../src/auth/sms-provider';
+import { smsRequestToken } from '../src/auth/sms-request-token';
+import { openDatabase } from '../src/db/open-database';
+import { countRowsMentioning, getRows } from './support/db-peek';
+import { startServerProcess } from './support/server-process';
+import { ENGINES, freshDatabase, query, startTestApp, type TestApp } from './support/test-app';
 
 const V = { version: '1000000' };
 
@@ -46,4 +54,73 @@ describe.each(ENGINES)('account deletion on %s', (engine) => {
     const codes = (await Promise.all([t.json(url, token), t.json(url, token)])).map((r) => r.errCode).sort();
     expect(codes).toEqual([100, 104]);
   });
+});
+
+describe.each(ENGINES)('durability on %s', (engine) => {
+  it('keeps every acknowledged study record when the server is killed (-9) during a write burst', async () => {
+    const database = await freshDatabase(engine);
+    const env = { VIREKO_DATA_DIR: database.dataDir, DATABASE_URL: database.databaseUrl, VIREKO_WEB_ROOT: '' };
+    let server = await startServerProcess(env);
+    try {
+      const phone = '13800138000';
+      const get = async (params: Record<string, string | number>, token?: string) =>
+        (await fetch(`${server.url}${params.script}?${query({ ...params, script: '', ...V })}`, {
+          headers: token ? { authorization: `Bearer ${token}` } : {},
+        }).then((r) => r.json())) as Record<string, unknown>;
+      await get({ script: '/authorize.php', ac: 'smsSendLoginToken', username: phone, t: smsRequestToken(new Date()) });
+      const outbox = fs.readFileSync(path.join(database.dataDir, OUTBOX_FILE_NAME), 'utf8').trim();
+      const { code } = JSON.parse(outbox) as { code: string };
+      const login = await get({ script: '/authorize.php', ac: 'loginWithSMS', username: phone, sms: code });
+      const token = String(login.token);
+
+      const acknowledged: string[] = [];
+      let next = 0;
+      let stop = false;
+      const writer = async () => {
+        // Bounded: each loop ends on the first failure (the kill) or after 2,000 writes.
+        for (let i = 0; i < 2000 && !stop; i++) {
+          const content = `burst-${next++}`;
+          try {
+            const reply = await get(
+              { script: '/business.php', ac: 'updateStudyRecord', username: phone, type: 4, content },
+              token,
+            );
+            if (reply.errCode === 100) acknowledged.push(content);
+          } catch {
+            return;
+          }
+        }
+      };
+      let running = 32;
+      const writers = Array.from({ length: running }, () => writer().finally(() => running--));
+      while (acknowledged.length < 1500 && running > 0) await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(acknowledged.length).toBeGreaterThanOrEqual(1500);
+      await server.kill('SIGKILL');
+      stop = true;
+      await Promise.all(writers);
+
+      server = await startServerProcess(env);
+      const stored = new Set((await getRows(database, 'study_records')).map((r) => String(r.content)));
+      const lost = acknowledged.filter((c) => !stored.has(c));
+      expect({ acknowledged: acknowledged.length, lost: lost.length }).toEqual({
+        acknowledged: acknowledged.length,
+        lost: 0,
+      });
+    } finally {
+      await server.kill('SIGTERM');
+      await database.drop();
+    }
+  }, 90_000);
+});
+
+it('synchronises SQLite commits fully, so an acknowledged write survives a power failure', async () => {
+  const database = await freshDatabase('sqlite');
+  const { db } = openDatabase({ dataDir: database.dataDir });
+  try {
+    const { rows } = await sql<{ synchronous: number }>`pragma synchronous`.execute(db);
+    expect(rows[0]?.synchronous).toBe(2); // FULL
+  } finally {
+    await db.destroy();
+    await database.drop();
+  }
 });
