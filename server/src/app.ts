@@ -1,9 +1,7 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import querystring from 'node:querystring';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext } from './app-context';
 import { LocalOutboxSmsProvider, type SmsProvider } from './auth/sms-provider';
@@ -21,6 +19,7 @@ import { registerRemoteConfigRoutes } from './routes/remote-config';
 import { MAX_UPLOAD_BYTES, registerSpeechRoutes } from './routes/speech';
 import { registerTextbookRoutes } from './routes/textbook';
 import { registerTranslateRoutes } from './routes/translate';
+import { registerWebRoot } from './routes/web-root';
 import type { AsrProvider } from './speech/asr-provider';
 import { detectTtsEngine, type TtsEngine } from './speech/tts-engine';
 
@@ -109,8 +108,6 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     global: false,
     errorResponseBuilder: () => new ApiError(ErrCode.RATE_LIMITED, 429, 'too many requests'),
   });
-  // Decorates reply.sendFile for the content folders; the routes decide what may be served.
-  await app.register(fastifyStatic, { root: contentDir, serve: false });
 
   registerAuthorizeRoutes(app, ctx, { rateLimitPerMinute: opts.authorizeRateLimitPerMinute ?? 30 });
   registerBusinessRoutes(app, ctx);
@@ -119,16 +116,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   registerSpeechRoutes(app, ctx);
   registerTranslateRoutes(app, ctx);
   registerContentFileRoutes(app, ctx);
-
-  if (opts.webRoot && fs.existsSync(path.join(opts.webRoot, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: path.resolve(opts.webRoot),
-      prefix: '/',
-      decorateReply: false,
-      index: ['index.html'],
-      wildcard: true,
-    });
-  }
+  registerWebRoot(app, ctx, opts.webRoot);
 
   await app.ready();
   return app;
