@@ -2,7 +2,7 @@ import path from 'node:path';
 import querystring from 'node:querystring';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { AppContext } from './app-context';
 import { LocalOutboxSmsProvider, type SmsProvider } from './auth/sms-provider';
 import { DEFAULT_CONTENT_DIR, loadContent } from './content/load-content';
@@ -12,6 +12,7 @@ import { seedDatabase } from './db/seed';
 import { ApiError, ErrCode } from './http/err-codes';
 import { installErrorHandling } from './http/error-handling';
 import { logSerializers } from './http/log-serializers';
+import { installRequestLog, prettyRecordSink, type LineSink, type LogFormat } from './http/request-log';
 import { registerAuthorizeRoutes } from './routes/authorize';
 import { registerBusinessRoutes } from './routes/business';
 import { registerContentFileRoutes } from './routes/content-files';
@@ -39,8 +40,10 @@ export interface ServerOptions {
   /** Absent: espeak-ng and lame when installed. null: no speech engine. */
   ttsEngine?: TtsEngine | null;
   logger?: boolean;
+  /** "json" (default) or "pretty", the short form for a developer's console. */
+  logFormat?: LogFormat;
   /** Where log lines go when `logger` is on; standard output by default. */
-  logStream?: { write(line: string): void };
+  logStream?: LineSink;
   /** Exact origin allowed to call the API from a browser; no CORS headers without it. */
   corsOrigin?: string;
   /** Requests per minute and client on the sign-in script. */
@@ -74,10 +77,14 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     now: opts.now ?? (() => new Date()),
   };
 
+  const logFormat = opts.logFormat ?? 'json';
+  const logSink = opts.logStream ?? process.stdout;
   const app = Fastify({
     logger: opts.logger
-      ? { serializers: logSerializers, ...(opts.logStream ? { stream: opts.logStream } : {}) }
+      ? { serializers: logSerializers, stream: logFormat === 'pretty' ? prettyRecordSink(logSink) : logSink }
       : false,
+    // One line a request from our own hook instead of Fastify's two records.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: REQUEST_BODY_LIMIT,
     // Keep the query parser strict and predictable: repeated keys become arrays and are refused.
     routerOptions: { maxParamLength: 200 },
@@ -86,6 +93,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     await db.destroy();
   });
   installErrorHandling(app);
+  if (opts.logger) installRequestLog(app, logFormat, logSink);
 
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');

@@ -17,6 +17,7 @@ async function main(): Promise<void> {
     asrProvider: asrProviderFromEnv(process.env),
     corsOrigin: config.corsOrigin,
     logger: true,
+    logFormat: config.logFormat,
   });
   const shutdown = () => {
     app.close().then(
