@@ -9,6 +9,8 @@ import { DEFAULT_CONTENT_DIR, loadContent } from './content/load-content';
 import { migrateToLatest } from './db/migrations';
 import { openDatabase } from './db/open-database';
 import { seedDatabase } from './db/seed';
+import type { StudyRecordSink } from './db/study-record-relay';
+import { StudyRecordWriter } from './db/study-record-writer';
 import { ApiError, ErrCode } from './http/err-codes';
 import { installErrorHandling } from './http/error-handling';
 import { logSerializers } from './http/log-serializers';
@@ -50,6 +52,8 @@ export interface ServerOptions {
   authorizeRateLimitPerMinute?: number;
   /** Clock, replaceable so tests can step past code lifetimes. */
   now?: () => Date;
+  /** Where study records go; by default a group-commit writer in this process. */
+  studyRecords?: StudyRecordSink;
 }
 
 const REQUEST_BODY_LIMIT = 64 * 1024;
@@ -75,6 +79,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     asrProvider: opts.asrProvider ?? null,
     ttsEngine: opts.ttsEngine === undefined ? detectTtsEngine() : opts.ttsEngine,
     now: opts.now ?? (() => new Date()),
+    studyRecords: opts.studyRecords ?? new StudyRecordWriter(db, engine),
   };
 
   const logFormat = opts.logFormat ?? 'json';

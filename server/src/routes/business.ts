@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context';
 import { presentedTokenHash, requireAccount } from '../auth/require-account';
 import { withWriteTransaction } from '../db/exclusive';
-import { StudyRecordWriter } from '../db/study-record-writer';
 import { registerActionRoute } from '../http/action-route';
 import { ApiError, ErrCode } from '../http/err-codes';
 import { PATTERNS, requireText } from '../http/params';
@@ -19,7 +18,6 @@ const accountGone = () => new ApiError(ErrCode.NOT_SIGNED_IN, 401, 'account no l
 
 export function registerBusinessRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, engine } = ctx;
-  const studyRecords = new StudyRecordWriter(db, engine);
 
   const profileOf = async (username: string) => {
     const account = await db
@@ -61,7 +59,7 @@ export function registerBusinessRoutes(app: FastifyInstance, ctx: AppContext): v
       const type = Number(requireText(query, 'type', /^\d{1,2}$/));
       if (!STUDY_RECORD_TYPES.has(type)) throw new ApiError(ErrCode.BAD_PARAMETER, 400, 'unknown study record type');
       const content = requireText(query, 'content', undefined, MAX_STUDY_CONTENT);
-      const stored = await studyRecords.write({
+      const stored = await ctx.studyRecords.write({
         row: { username, type, content, created_at: ctx.now().getTime() },
         tokenHash: presentedTokenHash(request),
       });

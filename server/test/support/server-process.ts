@@ -8,7 +8,7 @@ export interface ServerProcess {
   url: string;
   child: ChildProcess;
   output(): string;
-  /** Sends the signal and waits until the process is gone. */
+  /** Sends the signal to the server's processes and waits until the first is gone. */
   kill(signal: NodeJS.Signals): Promise<void>;
 }
 
@@ -29,6 +29,8 @@ export async function startServerProcess(env: Record<string, string | undefined>
     cwd: REPO_ROOT,
     env: childEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own process group, so a kill reaches every server process it starts.
+    detached: true,
   });
   let output = '';
   const keep = (chunk: Buffer) => {
@@ -39,7 +41,7 @@ export async function startServerProcess(env: Record<string, string | undefined>
   const kill = async (signal: NodeJS.Signals) => {
     if (child.exitCode !== null || child.signalCode !== null) return;
     const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill(signal);
+    process.kill(-(child.pid ?? 0), signal);
     await exited;
   };
   for (let i = 0; i < 300; i++) {
