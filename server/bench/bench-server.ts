@@ -33,6 +33,8 @@ interface Target {
   name: string;
   path: string;
   headers?: Record<string, string>;
+  /** A file: the floor also answers its bytes from memory at this path. */
+  sameBytes?: string;
 }
 
 const median = (values: number[]) => {
@@ -134,21 +136,24 @@ async function round(processes: number): Promise<void> {
       VIREKO_LOG_FORMAT: 'json',
     },
   });
-  const floor = fork(path.join(__dirname, 'bench-floor.ts'), [String(floorPort)], {
+  const mp3 = 'media/book/cn-pep-3a/13/3.mp3';
+  const floorFiles = [path.join(webRoot, 'index.html'), path.join(REPO_ROOT, 'server/content', mp3)];
+  const floor = fork(path.join(__dirname, 'bench-floor.ts'), [String(floorPort), ...floorFiles], {
     execArgv: ['--import', 'tsx'],
     stdio: 'inherit',
     env,
   });
   try {
     const base = `http://127.0.0.1:${serverPort}`;
-    const floorUrl = `http://127.0.0.1:${floorPort}/json`;
+    const floorBase = `http://127.0.0.1:${floorPort}`;
+    const floorUrl = `${floorBase}/json`;
     await waitForHttp(`${base}/remoteConfig.php?ac=getConfigs&${V}`, server);
     await waitForHttp(floorUrl, floor);
     const token = await signIn(base, dataDir);
     const auth = { authorization: `Bearer ${token}` };
     const targets: Target[] = [
-      { name: 'static file (index.html)', path: '/' },
-      { name: 'MP3 (26 KB)', path: '/media/book/cn-pep-3a/13/3.mp3' },
+      { name: 'static file (index.html)', path: '/', sameBytes: '/file/0' },
+      { name: 'MP3 (26 KB)', path: `/${mp3}`, sameBytes: '/file/1' },
       { name: 'getCatalog', path: `/textbook.php?ac=getCatalog&bookVersion=pep&grade=3a&subject=cn&${V}` },
       { name: 'getCnNewwords', path: `/textbook.php?ac=getCnNewwords&bookVersion=pep&grade=3a&lesson=1&${V}` },
       { name: 'getGradeInfo', path: `/business.php?ac=getGradeInfo&username=${PHONE}&${V}`, headers: auth },
@@ -172,24 +177,34 @@ async function round(processes: number): Promise<void> {
     for (const target of targets) await load(base + target.path, loadWorkers, 1, target.headers);
     await load(floorUrl, loadWorkers, 1);
 
-    const runs = new Map<string, { server: Run[]; floor: Run[] }>(
-      targets.map((t) => [t.name, { server: [], floor: [] }]),
+    const runs = new Map<string, { server: Run[]; floor: Run[]; bytes: Run[] }>(
+      targets.map((t) => [t.name, { server: [], floor: [], bytes: [] }]),
     );
     for (let r = 0; r < ROUNDS; r++) {
       for (const target of targets) {
         const slot = runs.get(target.name)!;
         // Alternate which goes first so neither always meets the other's after-effects.
-        const pair = [
+        const steps = [
           async () => slot.floor.push(await load(floorUrl, loadWorkers, SECONDS)),
           async () => slot.server.push(await load(base + target.path, loadWorkers, SECONDS, target.headers)),
         ];
-        if (r % 2) pair.reverse();
-        for (const step of pair) await step();
+        const { sameBytes } = target;
+        if (sameBytes) steps.push(async () => slot.bytes.push(await load(floorBase + sameBytes, loadWorkers, SECONDS)));
+        if (r % 2) steps.reverse();
+        for (const step of steps) await step();
       }
     }
     console.log('reply                        req/s   floor req/s  ratio  p50 ms  p99 ms  floor p99  errors');
+    const notes: string[] = [];
     for (const target of targets) {
-      const { server: s, floor: f } = runs.get(target.name)!;
+      const { server: s, floor: f, bytes: b } = runs.get(target.name)!;
+      if (b.length) {
+        const bytesRps = median(b.map((x) => x.rps));
+        notes.push(
+          `${target.name}: bare Fastify sending the same bytes from memory ${bytesRps.toFixed(0)} req/s, ` +
+            `the server ${(median(s.map((x) => x.rps)) / bytesRps).toFixed(2)} of that`,
+        );
+      }
       const rps = median(s.map((x) => x.rps));
       const floorRps = median(f.map((x) => x.rps));
       console.log(
@@ -204,6 +219,7 @@ async function round(processes: number): Promise<void> {
             .padStart(10)} ${String(s.reduce((n, x) => n + x.errors, 0)).padStart(7)}`,
       );
     }
+    for (const note of notes) console.log(note);
     if (processes === 1) {
       const [serverRss, floorRss] = [rssMb(server.pid), rssMb(floor.pid)];
       console.log(
