@@ -3,7 +3,8 @@
 // so the machine's noise falls on both alike. Each figure is the median of BENCH_ROUNDS runs.
 // Two rounds: one server process, then as many as the machine has cores (BENCH_WORKERS).
 // BENCH_SECONDS per run (default 3), BENCH_CONNECTIONS (100), BENCH_LOAD_WORKERS (load
-// generator threads of the multi-process round), DATABASE_URL (PostgreSQL instead of SQLite).
+// generator threads of the multi-process round), BENCH_ONLY (comma-separated reply names, e.g.
+// "updateStudyRecord"), DATABASE_URL (PostgreSQL instead of SQLite).
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -151,7 +152,8 @@ async function round(processes: number): Promise<void> {
     await waitForHttp(floorUrl, floor);
     const token = await signIn(base, dataDir);
     const auth = { authorization: `Bearer ${token}` };
-    const targets: Target[] = [
+    const only = process.env.BENCH_ONLY?.split(',');
+    const allTargets: Target[] = [
       { name: 'static file (index.html)', path: '/', sameBytes: '/file/0' },
       { name: 'MP3 (26 KB)', path: `/${mp3}`, sameBytes: '/file/1' },
       { name: 'getCatalog', path: `/textbook.php?ac=getCatalog&bookVersion=pep&grade=3a&subject=cn&${V}` },
@@ -163,6 +165,7 @@ async function round(processes: number): Promise<void> {
         headers: auth,
       },
     ];
+    const targets = allTargets.filter((t) => !only || only.some((name) => t.name.startsWith(name)));
     for (const target of targets) {
       const reply = await fetch(base + target.path, { headers: target.headers });
       if (!reply.ok) throw new Error(`${target.name} answered ${reply.status}`);

@@ -100,14 +100,16 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   installErrorHandling(app);
   if (opts.logger) installRequestLog(app, logFormat, logSink);
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  // A callback hook, not an async one: it runs on every reply.
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     if (opts.corsOrigin && request.headers.origin === opts.corsOrigin) {
       reply.header('access-control-allow-origin', opts.corsOrigin);
       reply.header('access-control-allow-headers', 'authorization');
-      reply.header('vary', 'origin');
+      const vary = reply.getHeader('vary');
+      reply.header('vary', vary ? `${String(vary)}, origin` : 'origin');
     }
-    return payload;
+    done(null, payload);
   });
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
