@@ -1,5 +1,5 @@
-// Three projects: the app as phones run it, the browser facilities of the web edition
-// under jsdom, and the reference server.
+// Four projects: the app as phones run it, the browser facilities of the web edition
+// under jsdom, the reference server, and the repository's own scripts.
 const fs = require('fs');
 const path = require('path');
 
@@ -34,5 +34,20 @@ module.exports = {
       ),
     },
     ...(fs.existsSync(path.join(__dirname, 'server/jest.config.js')) ? ['<rootDir>/server/jest.config.js'] : []),
+    {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      transform: {
+        '^.+\\.ts$': [
+          'babel-jest',
+          {
+            babelrc: false,
+            configFile: false,
+            presets: [['@babel/preset-env', { targets: { node: 'current' } }], '@babel/preset-typescript'],
+          },
+        ],
+      },
+    },
   ],
 };

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
+import { precompress } from './scripts/precompress.mts';
 
 // The web edition: the same app through react-native-web, built into dist/web and
 // served by the reference server on one origin.
@@ -35,11 +36,16 @@ const pictureRequires: Plugin = {
   },
 };
 
+/** What the reference server answers: its .php actions and its content folders. */
+const SERVER_PATHS = '^/([^/?]+\\.php|(pages|media|share|firmware|paidu)/)';
+
 const webFirst = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
 
 export default defineConfig({
-  plugins: [pictureRequires],
+  plugins: [pictureRequires, precompress()],
   root: '.',
+  // A journey that runs the dev server keeps its dependency cache apart from the developer's.
+  cacheDir: process.env.VIREKO_VITE_CACHE_DIR || 'node_modules/.vite',
   publicDir: false,
   define: defines,
   resolve: {
@@ -47,12 +53,19 @@ export default defineConfig({
     extensions: webFirst,
   },
   optimizeDeps: {
-    rolldownOptions: { resolve: { extensions: webFirst }, moduleTypes: { '.js': 'jsx' } },
+    rolldownOptions: {
+      resolve: { extensions: webFirst },
+      moduleTypes: { '.js': 'jsx' },
+      // As in the build: native-only imports of the libraries (TurboModuleRegistry and the like).
+      shimMissingExports: true,
+    },
   },
   build: {
     outDir: 'dist/web',
     emptyOutDir: true,
     target: 'es2020',
+    // Pictures stay files the browser caches, not base64 inside the script.
+    assetsInlineLimit: 0,
     chunkSizeWarningLimit: 1200,
     rollupOptions: {
       // react-native-web leaves out native-only exports (TurboModuleRegistry and the like).
@@ -66,5 +79,11 @@ export default defineConfig({
       },
     },
   },
-  server: { host: '127.0.0.1', port: 5173 },
+  // The dev server hot-reloads the app and hands the server's paths to the server started
+  // beside it (`npm run server`), so the page talks to one origin as in production.
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    proxy: { [SERVER_PATHS]: { target: process.env.VIREKO_DEV_API ?? 'http://127.0.0.1:8080' } },
+  },
 });

@@ -1,14 +1,27 @@
 #!/usr/bin/env node
-// The whole test run, in order: type checks, lint, unit and contract tests (Jest), the
-// web build, then the browser journeys. Prints one closing summary line.
+// The whole test run, in order: the system programs it needs, type checks, lint, unit and
+// contract tests (Jest), the web build, then the browser journeys. Prints one closing
+// summary line. `--e2e [jest arguments]` runs only the web build and the journeys.
+//
+// Everything a run writes goes into a folder of its own (the web build the journeys are
+// served, the Jest reports), so several runs and a running `npm start` never meet.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
-const resultsDir = path.join(root, 'test-results');
-mkdirSync(resultsDir, { recursive: true });
+const [mode, ...jestArgs] = process.argv.slice(2);
+const journeysOnly = mode === '--e2e';
+const skipJourneys = process.env.VIREKO_SKIP_E2E === '1' && !journeysOnly;
+
+const runDir = mkdtempSync(path.join(os.tmpdir(), 'vireko-test-run-'));
+const removeRunDir = () => rmSync(runDir, { recursive: true, force: true });
+process.on('exit', removeRunDir);
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => process.exit(130));
+}
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const failedSteps = [];
@@ -36,24 +49,44 @@ function countJest(file) {
   totals.skipped += report.numPendingTests + (report.numTodoTests ?? 0);
 }
 
-const typecheckConfigs = ['tsconfig.json', 'tsconfig.web.json', 'tsconfig.tools.json', 'server/tsconfig.json'];
-for (const config of typecheckConfigs.filter((file) => existsSync(path.join(root, file)))) {
-  run(`typecheck ${config}`, bin('tsc'), ['-p', config]);
+// Installs what is missing when it can; otherwise it has printed the one line that says what.
+const systemCheck = spawnSync('bash', [path.join(root, 'scripts/ensure-system-packages.sh')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: skipJourneys ? { ...process.env, VIREKO_SKIP_E2E: '1' } : process.env,
+});
+if (systemCheck.status !== 0) {
+  process.exit(1);
 }
 
-run('lint', bin('eslint'), ['.']);
-run('format', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
+if (!journeysOnly) {
+  const typecheckConfigs = ['tsconfig.json', 'tsconfig.web.json', 'tsconfig.tools.json', 'server/tsconfig.json'];
+  for (const config of typecheckConfigs.filter((file) => existsSync(path.join(root, file)))) {
+    run(`typecheck ${config}`, bin('tsc'), ['-p', config]);
+  }
 
-const unitReport = path.join(resultsDir, 'jest-unit.json');
-run('jest', bin('jest'), ['--ci', '--json', `--outputFile=${unitReport}`]);
-countJest(unitReport);
+  run('lint', bin('eslint'), ['.']);
+  run('format', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
 
-if (process.env.VIREKO_SKIP_E2E === '1') {
+  const unitReport = path.join(runDir, 'jest-unit.json');
+  run('jest', bin('jest'), ['--ci', '--json', `--outputFile=${unitReport}`]);
+  countJest(unitReport);
+}
+
+if (skipJourneys) {
   console.log('\n=== browser journeys skipped (VIREKO_SKIP_E2E=1)');
-} else if (run('web build', bin('vite'), ['build', '--logLevel', 'warn'])) {
-  const e2eReport = path.join(resultsDir, 'jest-e2e.json');
-  run('browser journeys', bin('jest'), ['-c', 'e2e/jest.config.js', '--ci', '--json', `--outputFile=${e2eReport}`]);
-  countJest(e2eReport);
+} else {
+  const webRoot = path.join(runDir, 'web');
+  if (run('web build', bin('vite'), ['build', '--logLevel', 'warn', '--outDir', webRoot, '--emptyOutDir'])) {
+    const e2eReport = path.join(runDir, 'jest-e2e.json');
+    run(
+      'browser journeys',
+      bin('jest'),
+      ['-c', 'e2e/jest.config.js', '--ci', '--json', `--outputFile=${e2eReport}`, ...jestArgs],
+      { VIREKO_E2E_WEB_ROOT: webRoot },
+    );
+    countJest(e2eReport);
+  }
 }
 
 console.log('');

@@ -1,17 +1,23 @@
-// `npm start`: builds the web edition once when it is missing, then runs the server.
-import { spawnSync } from 'node:child_process';
+// `npm start`: brings the web edition's build up to date, then runs the server.
 import fs from 'node:fs';
 import path from 'node:path';
+import { envConfig, REPO_ROOT } from './src/env-config';
+import { buildWeb, staleReason } from './src/web/web-build';
 
-const root = path.resolve(__dirname, '..');
-const webIndex = path.join(root, 'dist/web/index.html');
+const { webRoot } = envConfig();
+const defaultRoot = path.join(REPO_ROOT, 'dist/web');
+const hasBuild = fs.existsSync(path.join(webRoot, 'index.html'));
+// A folder named by VIREKO_WEB_ROOT may hold a deployed build: it is built only when empty.
+const reason = webRoot === defaultRoot || !hasBuild ? staleReason(REPO_ROOT, webRoot, process.env) : null;
 
-if (!fs.existsSync(webIndex)) {
-  console.log('dist/web is missing: building the web edition (npm run web:build)…');
-  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const build = spawnSync(npm, ['run', 'web:build'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) {
-    console.error('the web build failed; starting the API server without the web edition');
+if (reason) {
+  console.log(`Building the web edition (${reason})…`);
+  if (!buildWeb(REPO_ROOT, webRoot, process.env)) {
+    console.error(
+      hasBuild
+        ? 'the web build failed; serving the previous build'
+        : 'the web build failed; starting the API server without the web edition',
+    );
   }
 }
 

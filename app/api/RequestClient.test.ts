@@ -233,13 +233,13 @@ describe('RequestClient', () => {
       ],
     ])('%s', (_label, send, init) => {
       send();
-      expect(fetchMock.mock.calls[0][1]).toEqual(init);
+      expect(fetchMock.mock.calls[0]![1]).toEqual(init);
     });
 
     it('leaves the multipart content type to fetch, which adds the boundary', () => {
       const body = new FormData();
       RequestClient.asyncPostWithTimeout({}, 'http://h/tx_asr.php?version=1', body, 'multipart/form-data', null, null);
-      expect(fetchMock.mock.calls[0][1]).toEqual({ method: 'POST', body, headers: {} });
+      expect(fetchMock.mock.calls[0]![1]).toEqual({ method: 'POST', body, headers: {} });
     });
   });
 

@@ -215,8 +215,8 @@ describe('server API', () => {
     call(ctx, handler, jest.fn(), 10000);
     await jest.advanceTimersByTimeAsync(1);
     expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(fetchMock.mock.calls[0][0]).toBe(url);
-    expect(fetchMock.mock.calls[0][1]?.method).toBe(method);
+    expect(fetchMock.mock.calls[0]![0]).toBe(url);
+    expect(fetchMock.mock.calls[0]![1]?.method).toBe(method);
     expect(handler).toHaveBeenCalledWith(ctx, { errCode: 100 });
   });
 
@@ -250,7 +250,7 @@ describe('server API', () => {
   it('study record content arrives intact', () => {
     fetchMock.mockReturnValue(new Promise(() => undefined));
     BusinessApi.updateStudyRecord({}, '13800000000', 4, CONTENT, null, null);
-    const query = new URLSearchParams(fetchMock.mock.calls[0][0].split('?')[1]);
+    const query = new URLSearchParams(fetchMock.mock.calls[0]![0].split('?')[1]);
     expect(query.get('content')).toBe(CONTENT);
     expect([...query.keys()]).toEqual(['ac', 'username', 'type', 'content', 'version']);
   });
@@ -264,12 +264,12 @@ describe('server API', () => {
       fetchMock.mockReturnValue(new Promise(() => undefined));
       BusinessApi.asr({}, '/data/rec/audio.wav', null, null);
       await jest.advanceTimersByTimeAsync(0);
-      const init = fetchMock.mock.calls[0][1]!;
+      const init = fetchMock.mock.calls[0]![1]!;
       expect(init.headers).toEqual({});
       const parts = (init.body as unknown as NativeFormData).getParts();
       expect(parts).toHaveLength(1);
       expect(parts[0]).toMatchObject({ uri: 'file:///data/rec/audio.wav', name: 'file', type: 'audio/wav' });
-      expect(parts[0].headers['content-disposition']).toBe('form-data; name="file"; filename="file"');
+      expect(parts[0]!.headers['content-disposition']).toBe('form-data; name="file"; filename="file"');
     } finally {
       scope.FormData = nodeFormData;
     }

@@ -12,8 +12,12 @@ export interface ProfileReply extends Envelope {
   publisher?: string;
 }
 
+/** A lesson's id: the `index` of its catalogue row as the server sends it (a number or a text). */
+export type LessonIndex = number | string;
+
 export interface CatalogLesson {
-  index?: string;
+  /** Missing or empty: the row cannot be chosen. */
+  index?: LessonIndex;
   title?: string;
   name?: string;
 }

@@ -17,6 +17,8 @@ describe('checkAppUpdate against the app code 1000000', () => {
       { kind: 'offer', version: 'v1.0.1', url: 'http://example.test/app.apk' },
     ],
     ['a code without leading digits', 'v1000001', { kind: 'current' }],
+    ['a code after a blank', ' 1000001', { kind: 'current' }],
+    ['a code after a plus sign', '+1000001', { kind: 'current' }],
     ['an empty code', '', { kind: 'current' }],
   ])('%s', (_case, code, expected) => {
     const reply = { errCode: 100, configs: entries({ latestAppVersionCode: code, ...complete }) };
@@ -66,7 +68,10 @@ describe('leadingInteger', () => {
   it.each([
     ['1000000', 1000000],
     ['1000001abc', 1000001],
-    [' 42', 42],
+    ['007', 7],
+    [' 1000001', null],
+    ['+1000001', null],
+    ['-1000001', null],
     ['abc', null],
     ['', null],
     ['v2', null],

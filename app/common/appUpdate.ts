@@ -38,10 +38,13 @@ export function findConfig(configs: unknown, key: string): string | undefined {
   return entry.value == null ? '' : String(entry.value);
 }
 
-/** The leading decimal integer of a text ("1000001abc" gives 1000001), or null when it has none. */
+/**
+ * The leading decimal integer of a text ("1000001abc" gives 1000001), or null when it does not
+ * begin with a digit: a blank or a sign in front is not a version code (parseInt would accept both).
+ */
 export function leadingInteger(text: string): number | null {
-  const value = parseInt(text, 10);
-  return Number.isNaN(value) ? null : value;
+  const digits = /^[0-9]+/.exec(text);
+  return digits ? Number(digits[0]) : null;
 }
 
 /** Compares the newest version code of the reply with the app's own code. */

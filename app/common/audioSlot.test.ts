@@ -94,7 +94,7 @@ describe('shared sound slot', () => {
     expect(t.playing()).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
     expect(t.playing()).toEqual(['cache:http://host:1/w.mp3']);
-    t.sounds[0].end(true);
+    t.sounds[0]!.end(true);
     expect(t.alive()).toEqual([]);
   });
 
@@ -105,10 +105,10 @@ describe('shared sound slot', () => {
     const t = setup({ manualDownloads: true });
     t.slot.fetchAudio('first');
     t.slot.fetchAudio('second');
-    t.pending.get(finishOrder[0])!.resolve(`cache:${finishOrder[0]}`);
+    t.pending.get(finishOrder[0]!)!.resolve(`cache:${finishOrder[0]}`);
     await jest.advanceTimersByTimeAsync(600);
     expect(t.playing()).toEqual([`cache:${finishOrder[0]}`]); // heard until the other download finishes
-    t.pending.get(finishOrder[1])!.resolve(`cache:${finishOrder[1]}`);
+    t.pending.get(finishOrder[1]!)!.resolve(`cache:${finishOrder[1]}`);
     await jest.advanceTimersByTimeAsync(0);
     expect(t.playing()).toEqual([]);
     await jest.advanceTimersByTimeAsync(500);
@@ -122,7 +122,7 @@ describe('shared sound slot', () => {
     for (const name of ['a0', 'a1', 'a2']) {
       await jest.advanceTimersByTimeAsync(500);
       expect(t.playing()).toEqual([`cache:http://host:1/${name}.mp3`]);
-      t.sounds[t.sounds.length - 1].end(true);
+      t.sounds[t.sounds.length - 1]!.end(true);
     }
     await jest.advanceTimersByTimeAsync(2000);
     expect(t.events.filter((e) => e.startsWith('play'))).toEqual([
@@ -137,7 +137,7 @@ describe('shared sound slot', () => {
     const t = setup();
     t.slot.fetchAudios(items, 1);
     await jest.advanceTimersByTimeAsync(500);
-    t.sounds[0].end(false);
+    t.sounds[0]!.end(false);
     expect(warn).toHaveBeenCalledWith('playback failed due to audio decoding errors');
     await jest.advanceTimersByTimeAsync(500);
     expect(t.playing()).toEqual(['cache:http://host:1/a2.mp3']);
@@ -158,7 +158,7 @@ describe('shared sound slot', () => {
     t.slot.fetchAudios(items, 0);
     t.pending.get('http://host:1/a0.mp3')!.resolve('cache:a0');
     await jest.advanceTimersByTimeAsync(500);
-    t.sounds[0].end(true);
+    t.sounds[0]!.end(true);
     t.pending.get('http://host:1/a1.mp3')!.reject(new Error('offline'));
     await jest.advanceTimersByTimeAsync(5000);
     expect(warn).toHaveBeenCalledWith('fetch blob error:', expect.any(Error));
@@ -170,8 +170,8 @@ describe('shared sound slot', () => {
     t.slot.fetchAudios(items, 0);
     await jest.advanceTimersByTimeAsync(500);
     t.slot.clearAudios();
-    expect(t.sounds[0].released).toBe(true);
-    t.sounds[0].end(true); // a player reporting the end after release does not advance the queue
+    expect(t.sounds[0]!.released).toBe(true);
+    t.sounds[0]!.end(true); // a player reporting the end after release does not advance the queue
 
     t.slot.fetchAudio('late');
     await jest.advanceTimersByTimeAsync(100);

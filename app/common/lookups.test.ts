@@ -26,8 +26,8 @@ describe('lookups', () => {
   it('has the twelve grades and twenty-one English publishers in order, ids unique', () => {
     expect(grades.map((g) => g.id).join(' ')).toBe('1a 1b 2a 2b 3a 3b 4a 4b 5a 5b 6a 6b');
     expect(enPublishers).toHaveLength(21);
-    expect(enPublishers[0].id).toBe('bjb');
-    expect(enPublishers[20].id).toBe('yyb3q');
+    expect(enPublishers[0]!.id).toBe('bjb');
+    expect(enPublishers[20]!.id).toBe('yyb3q');
     expect(new Set(enPublishers.map((p) => p.id)).size).toBe(21);
   });
 

@@ -1,14 +1,13 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { NavigationProp } from '@react-navigation/native';
-import type { RootStackParamList } from '../navigation/types';
 import PressButton from './PressButton';
+import { navigateTo, type Navigates } from '../navigation/navigateTo';
 
 const DISC_SIZE = 50;
 const STRIP_HEIGHT = 25;
 
 interface VoiceSearchButtonProps {
-  navigation: Pick<NavigationProp<RootStackParamList>, 'navigate'>;
+  navigation: Navigates;
 }
 
 /**
@@ -20,7 +19,7 @@ export default function VoiceSearchButton({ navigation }: VoiceSearchButtonProps
     <View style={styles.strip}>
       <PressButton
         style={styles.disc}
-        onPress={() => navigation.navigate('AudioSearch')}
+        onPress={() => navigateTo(navigation, 'AudioSearch')}
         accessibilityRole="button"
         accessibilityLabel="语音查词"
         testID="voiceSearch.button"

@@ -1,20 +1,20 @@
 import type { ComponentType } from 'react';
-import {
-  Check,
-  ChevronLeft,
-  CircleCheck,
-  Circle,
-  Info,
-  Mail,
-  RefreshCw,
-  Settings,
-  MonitorDown,
-  UserX,
-  Wifi,
-  Pointer,
-  Mic,
-  PencilLine,
-} from 'lucide-react-native';
+// One module per icon: the package's index pulls in every icon it has (thousands of modules).
+import Check from 'lucide-react-native/icons/check';
+import ChevronLeft from 'lucide-react-native/icons/chevron-left';
+import CircleCheck from 'lucide-react-native/icons/circle-check';
+import Circle from 'lucide-react-native/icons/circle';
+import Info from 'lucide-react-native/icons/info';
+import Mail from 'lucide-react-native/icons/mail';
+import RefreshCw from 'lucide-react-native/icons/refresh-cw';
+import Settings from 'lucide-react-native/icons/settings';
+import MonitorDown from 'lucide-react-native/icons/monitor-down';
+import UserX from 'lucide-react-native/icons/user-x';
+import Wifi from 'lucide-react-native/icons/wifi';
+import Pointer from 'lucide-react-native/icons/pointer';
+import Mic from 'lucide-react-native/icons/mic';
+import PencilLine from 'lucide-react-native/icons/pencil-line';
+import Volume2 from 'lucide-react-native/icons/volume-2';
 
 /** The props the app gives an icon. */
 export interface IconProps {
@@ -44,3 +44,4 @@ export const WifiIcon = icon(Wifi);
 export const FingertipIcon = icon(Pointer);
 export const MicIcon = icon(Mic);
 export const DictationIcon = icon(PencilLine);
+export const SpeakerIcon = icon(Volume2);

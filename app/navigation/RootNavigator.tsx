@@ -1,25 +1,56 @@
 import React from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { historyFacility } from '../platform/history';
+import { lazyScreen } from './lazyScreen';
+import { browserLinking } from './linking';
 import type { RootStackParamList } from './types';
 import HomeScreen from '../screens/hubs/HomeScreen';
-import SubjectScreen from '../screens/hubs/SubjectScreen';
-import MeScreen from '../screens/account/MeScreen';
-import AboutScreen from '../screens/account/AboutScreen';
 import LoginScreen from '../screens/account/LoginScreen';
-import LessonSelectScreen from '../screens/study/LessonSelectScreen';
-import LessonNewwordScreen from '../screens/study/LessonNewwordScreen';
-import LessonKeypointScreen from '../screens/study/LessonKeypointScreen';
-import WordSelectScreen from '../screens/dictation/WordSelectScreen';
-import WordPracScreen from '../screens/dictation/WordPracScreen';
-import WordCheckScreen from '../screens/dictation/WordCheckScreen';
-import MathKeypointScreen from '../screens/study/MathKeypointScreen';
-import RecordingScreen from '../screens/voice/RecordingScreen';
-import PhotoScreen from '../screens/camera/PhotoScreen';
-import AudioSearchScreen from '../screens/voice/AudioSearchScreen';
-import WebScreen from '../screens/hubs/WebScreen';
-import IPCVideoScreen from '../screens/camera/IPCVideoScreen';
-import IPCConfigScreen from '../screens/camera/IPCConfigScreen';
+
+// Home and Login (which a first start opens at once) are in the start-up bundle; every other
+// screen loads on demand, and all of them are fetched in the background once Home is up.
+const SubjectScreen = lazyScreen(() => import('../screens/hubs/SubjectScreen'));
+const MeScreen = lazyScreen(() => import('../screens/account/MeScreen'));
+const AboutScreen = lazyScreen(() => import('../screens/account/AboutScreen'));
+const LessonSelectScreen = lazyScreen(() => import('../screens/study/LessonSelectScreen'));
+const LessonNewwordScreen = lazyScreen(() => import('../screens/study/LessonNewwordScreen'));
+const LessonKeypointScreen = lazyScreen(() => import('../screens/study/LessonKeypointScreen'));
+const WordSelectScreen = lazyScreen(() => import('../screens/dictation/WordSelectScreen'));
+const WordPracScreen = lazyScreen(() => import('../screens/dictation/WordPracScreen'));
+const WordCheckScreen = lazyScreen(() => import('../screens/dictation/WordCheckScreen'));
+const MathKeypointScreen = lazyScreen(() => import('../screens/study/MathKeypointScreen'));
+const RecordingScreen = lazyScreen(() => import('../screens/voice/RecordingScreen'));
+const PhotoScreen = lazyScreen(() => import('../screens/camera/PhotoScreen'));
+const AudioSearchScreen = lazyScreen(() => import('../screens/voice/AudioSearchScreen'));
+const WebScreen = lazyScreen(() => import('../screens/hubs/WebScreen'));
+const IPCVideoScreen = lazyScreen(() => import('../screens/camera/IPCVideoScreen'));
+const IPCConfigScreen = lazyScreen(() => import('../screens/camera/IPCConfigScreen'));
+const deferredScreens = [
+  SubjectScreen,
+  MeScreen,
+  AboutScreen,
+  LessonSelectScreen,
+  LessonNewwordScreen,
+  LessonKeypointScreen,
+  WordSelectScreen,
+  WordPracScreen,
+  WordCheckScreen,
+  MathKeypointScreen,
+  RecordingScreen,
+  PhotoScreen,
+  AudioSearchScreen,
+  WebScreen,
+  IPCVideoScreen,
+  IPCConfigScreen,
+];
+
+function preloadScreens() {
+  // After Home's first frame, so the fetch never competes with it.
+  setTimeout(() => {
+    for (const screen of deferredScreens) void screen.preload();
+  }, 250);
+}
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -27,10 +58,18 @@ const Stack = createStackNavigator<RootStackParamList>();
 const ownHeader = { headerShown: false } as const;
 const webHeader = { headerShown: true, headerBackTitle: '返回', headerBackAccessibilityLabel: '返回' } as const;
 
+// The web edition mirrors the stack in the address bar and the browser's Back and Forward.
+const linking = browserLinking(historyFacility.followsBrowserHistory);
+// The tab keeps the app's name; a page opened in "Web" adds its title.
+const documentTitle = {
+  formatter: (options: { title?: unknown } | undefined) =>
+    typeof options?.title === 'string' && options.title ? `${options.title} - Vireko` : 'Vireko',
+};
+
 /** The stack of the eighteen routes; "Home" is the initial route and stays at the bottom. */
 export default function RootNavigator() {
   return (
-    <NavigationContainer>
+    <NavigationContainer linking={linking} documentTitle={documentTitle} onReady={preloadScreens}>
       <Stack.Navigator initialRouteName="Home" screenOptions={ownHeader}>
         <Stack.Screen name="Home" component={HomeScreen} />
         <Stack.Screen name="Subject" component={SubjectScreen} />

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { NewWord } from '../api/types';
+import type { LessonIndex, NewWord } from '../api/types';
 
 /** Route names and the parameters their callers pass. */
 export type RootStackParamList = {
@@ -9,9 +9,9 @@ export type RootStackParamList = {
   About: undefined;
   Login: { afterLoginCallback?: () => void } | undefined;
   LessonSelect: { subject?: string; redirect?: 'WordSelect' | 'LessonKeypoint' } | undefined;
-  LessonNewword: { subject?: string; lesson?: string } | undefined;
-  LessonKeypoint: { subject?: string; lesson?: string } | undefined;
-  WordSelect: { subject?: string; lesson?: string } | undefined;
+  LessonNewword: { subject?: string; lesson?: LessonIndex } | undefined;
+  LessonKeypoint: { subject?: string; lesson?: LessonIndex } | undefined;
+  WordSelect: { subject?: string; lesson?: LessonIndex } | undefined;
   WordPrac: { subject?: string; newwords?: NewWord[]; title?: string } | undefined;
   WordCheck: { subject?: string; newwords?: NewWord[]; title?: string } | undefined;
   MathKeypoint: undefined;

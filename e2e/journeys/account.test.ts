@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { byTestId, launchBrowser, openAppPage, screenshot, type AppPage } from '../support/browser';
+import * as driver from '../support/driver';
 import { startTestServer } from '../support/server';
 
 /**
@@ -28,44 +29,12 @@ afterAll(async () => {
   await server?.stop();
 });
 
-async function expectText(testID: string, text: string | RegExp) {
-  const locator = byTestId(page, testID);
-  await locator.first().waitFor({ state: 'visible' });
-  const deadline = Date.now() + 10000;
-  let seen = '';
-  while (Date.now() < deadline) {
-    seen = (await locator.first().innerText()).trim();
-    if (typeof text === 'string' ? seen.includes(text) : text.test(seen)) {
-      return;
-    }
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`${testID}: expected ${String(text)}, saw "${seen}"`);
-}
-
-async function tap(testID: string) {
-  await byTestId(page, testID).first().click();
-}
-
-/** The web edition's own dialog: checks its title and presses the button with the given label. */
-async function answerDialog(title: string, buttonText: string) {
-  await expectText('alert.title', title);
-  await byTestId(page, 'alert').getByText(buttonText, { exact: true }).click();
-  await byTestId(page, 'alert').waitFor({ state: 'detached' });
-}
-
-async function expectToast(text: string) {
-  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
-}
-
-async function waitForHome() {
-  await byTestId(page, 'home.tile.dictation').first().waitFor({ state: 'visible' });
-}
-
-/** Back to the screen below, through the header's back arrow of the top screen. */
-async function goBack() {
-  await page.locator('[data-testid$="header.back"]:visible').last().click();
-}
+const expectText = (testID: string, text: string | RegExp) => driver.expectText(page, testID, text);
+const tap = (testID: string) => driver.tap(page, testID);
+const answerDialog = (title: string, buttonText: string) => driver.answerDialog(page, title, buttonText);
+const expectToast = (text: string) => driver.expectToast(page, text);
+const waitForHome = () => driver.waitForHome(page);
+const goBack = () => driver.goBackInApp(page);
 
 test('a first start opens "Login" over "Home", and "先不登录" returns to "Home"', async () => {
   await page.goto(server.url);
@@ -170,7 +139,8 @@ test('"About" shows the app version and the simulated device', async () => {
 test('a raised remote configuration offers the update on the next start', async () => {
   await server.setRemoteConfig('latestAppVersion', 'v1.0.1');
   await server.setRemoteConfig('latestAppVersionCode', '1000001');
-  await page.reload();
+  // A new start: the app's own address, not the screen the last test left open.
+  await page.goto(server.url);
   await expectText('alert.title', '应用版本更新');
   await expectText('alert.message', 'v1.0.1');
   await screenshot(page, 'home-update-offered');

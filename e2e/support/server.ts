@@ -1,5 +1,6 @@
 // Starts the real application server as a child process for browser journeys: a fresh data
-// folder per start, the web edition from dist/web, and helpers that read the SMS outbox and
+// folder per start, the web edition of this test run (VIREKO_E2E_WEB_ROOT, which `npm test`
+// builds into a folder of its own; else dist/web), and helpers that read the SMS outbox and
 // change the remote configuration through the admin command.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -9,6 +10,9 @@ import path from 'node:path';
 
 const REPO_ROOT = path.resolve(__dirname, '../..');
 const OUTBOX_FILE = 'sms-outbox.jsonl';
+
+/** The built web edition the journeys are served. */
+export const E2E_WEB_ROOT = process.env.VIREKO_E2E_WEB_ROOT || path.join(REPO_ROOT, 'dist/web');
 
 export interface TestServer {
   url: string;
@@ -78,7 +82,7 @@ export async function startTestServer(opts: { port?: number } = {}): Promise<Tes
     HOST: '127.0.0.1',
     PORT: String(port),
     VIREKO_DATA_DIR: dataDir,
-    VIREKO_WEB_ROOT: path.join(REPO_ROOT, 'dist/web'),
+    VIREKO_WEB_ROOT: E2E_WEB_ROOT,
     NODE_ENV: 'test',
   };
   delete env.DATABASE_URL;
@@ -127,7 +131,8 @@ export async function startTestServer(opts: { port?: number } = {}): Promise<Tes
         const messages = lines
           .map((line) => JSON.parse(line) as { to: string; code: string })
           .filter((m) => m.to === phone);
-        if (messages.length) return messages[messages.length - 1].code;
+        const latest = messages[messages.length - 1];
+        if (latest) return latest.code;
         await sleep(100);
       }
       throw new Error(`no SMS code was sent to ${phone}`);

@@ -18,6 +18,7 @@ import { installRequestLog, prettyRecordSink, type LineSink, type LogFormat } fr
 import { registerAuthorizeRoutes } from './routes/authorize';
 import { registerBusinessRoutes } from './routes/business';
 import { registerContentFileRoutes } from './routes/content-files';
+import { registerDownloadPageRoute } from './routes/download-page';
 import { registerRemoteConfigRoutes } from './routes/remote-config';
 import { MAX_UPLOAD_BYTES, registerSpeechRoutes } from './routes/speech';
 import { registerTextbookRoutes } from './routes/textbook';
@@ -130,6 +131,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   registerRemoteConfigRoutes(app, ctx);
   registerSpeechRoutes(app, ctx);
   registerTranslateRoutes(app, ctx);
+  registerDownloadPageRoute(app, ctx);
   registerContentFileRoutes(app, ctx);
   registerWebRoot(app, ctx, opts.webRoot);
 

@@ -101,12 +101,12 @@ describe.each(ENGINES)('contract on %s', (engine) => {
       `/textbook.php?${query({ ac: 'getCatalog', bookVersion: 'pep', grade: '3a', subject: 'cn', ...V })}`,
     );
     const units = catalog.catalog as { lessons?: { index: number; name: string }[] }[];
-    expect(units[0].lessons?.map((l) => l.index)).toEqual([1, 2, 3]);
+    expect(units[0]!.lessons?.map((l) => l.index)).toEqual([1, 2, 3]);
 
     const cn = await t.json(
       `/textbook.php?${query({ ac: 'getCnNewwords', bookVersion: 'pep', grade: '3a', lesson: 1, ...V })}`,
     );
-    const [word] = cn.newwords as Record<string, unknown>[];
+    const word = (cn.newwords as Record<string, unknown>[])[0]!;
     expect(Object.keys(word).sort()).toEqual(
       ['bihua', 'bushou', 'cn', 'cnExample', 'jiegou', 'pinyin', 'sound', 'url', 'zuci'].sort(),
     );
@@ -121,7 +121,7 @@ describe.each(ENGINES)('contract on %s', (engine) => {
     const en = await t.json(
       `/textbook.php?${query({ ac: 'getEnNewwords', bookVersion: 'rjb3q', grade: '3a', lesson: 1, ...V })}`,
     );
-    expect(Object.keys((en.newwords as object[])[0]).sort()).toEqual(['cn', 'cnExample', 'en', 'enExample', 'sound']);
+    expect(Object.keys((en.newwords as object[])[0]!).sort()).toEqual(['cn', 'cnExample', 'en', 'enExample', 'sound']);
 
     const keypoints = await t.json(
       `/textbook.php?${query({ ac: 'getCnKeypointPaths', bookVersion: 'pep', grade: '3a', lesson: 1, ...V })}`,
@@ -180,6 +180,13 @@ describe.each(ENGINES)('contract on %s', (engine) => {
   ])('%s gets a JSON answer', async (_name, params, expected) => {
     const response = await t.get(`/textbook.php?${query({ ...params, ...V })}`);
     expect(response.json()).toEqual(expected);
+  });
+
+  it('sends a formula section written without points as one with an empty list', async () => {
+    const reply = await t.json(`/textbook.php?${query({ ac: 'getMtKeypoints', grade: '3b', ...V })}`);
+    expect(reply).toMatchObject({ errCode: 100, title: '三年级下册数学公式' });
+    const sections = reply.sections as { title: string; points: string[] }[];
+    expect(sections[sections.length - 1]).toEqual({ title: '想一想：生活中的小数', points: [] });
   });
 
   it('refuses repeated keys and keeps internals out of error replies', async () => {

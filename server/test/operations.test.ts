@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createServer } from '../src/app';
+import { loadContent } from '../src/content/load-content';
 import { runConfigCommand } from '../src/admin/config-command';
 import {
   HttpSmsProvider,
@@ -133,7 +134,7 @@ describe('rate limits and logs', () => {
 });
 
 describe('web edition', () => {
-  it('serves index.html at "/" and its files, with no fallback for other paths', async () => {
+  it('serves index.html at "/", its files, and the page for the app\'s addresses to browsers only', async () => {
     const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'vireko-web-'));
     fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Vireko</title>');
     fs.mkdirSync(path.join(webRoot, 'assets'));
@@ -145,6 +146,14 @@ describe('web edition', () => {
       const missing = await t.get('/Login');
       expect(missing.statusCode).toBe(404);
       expect(missing.json()).toEqual({ errCode: 103 });
+      const asPage = (url: string) => t.app.inject({ method: 'GET', url, headers: { accept: 'text/html,*/*' } });
+      for (const address of ['/me', '/subject/cn', '/web?url=x&title=y']) {
+        const page = await asPage(address);
+        expect([address, page.statusCode, page.body]).toEqual([address, 200, expect.stringContaining('<title>Vireko')]);
+      }
+      for (const address of ['/assets/missing.js', '/media/missing', '/share/missing']) {
+        expect([address, (await asPage(address)).statusCode]).toEqual([address, 404]);
+      }
       expect((await t.json('/remoteConfig.php?ac=getConfigs')).errCode).toBe(100);
     } finally {
       await t.close();
@@ -153,6 +162,10 @@ describe('web edition', () => {
 });
 
 describe.each(ENGINES)('database lifecycle on %s', (engine) => {
+  const chineseUnits =
+    loadContent().textbooks.find((book) => book.subject === 'cn' && book.bookVersion === 'pep' && book.grade === '3a')
+      ?.units.length ?? 0;
+
   it('keeps configuration set by the admin command across restarts and seeds idempotently', async () => {
     const database = await freshDatabase(engine);
     const env = { VIREKO_DATA_DIR: database.dataDir, DATABASE_URL: database.databaseUrl ?? '' };
@@ -178,7 +191,9 @@ describe.each(ENGINES)('database lifecycle on %s', (engine) => {
         const catalog = (
           await app.inject({ method: 'GET', url: '/textbook.php?ac=getCatalog&bookVersion=pep&grade=3a&subject=cn' })
         ).json().catalog;
-        expect(catalog).toHaveLength(2);
+        // Seeding again adds nothing: one row per unit of the content file.
+        expect(chineseUnits).toBeGreaterThan(0);
+        expect(catalog).toHaveLength(chineseUnits);
         await app.close();
       }
     } finally {

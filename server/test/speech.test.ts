@@ -121,7 +121,7 @@ describe('speech audio of a sentence', () => {
       const mp3 = await installed!.synthesize(text);
       // An MPEG audio frame starts with eleven set bits.
       expect(mp3[0]).toBe(0xff);
-      expect(mp3[1] & 0xe0).toBe(0xe0);
+      expect(mp3[1]! & 0xe0).toBe(0xe0);
       expect(mp3.length).toBeGreaterThan(1000);
     }
   });

@@ -33,7 +33,7 @@ describe('sharing kit on phones', () => {
     ).rejects.toThrow(/Social sharing kit is not linked/);
 
     expect(logged).toHaveBeenCalledTimes(1);
-    expect(String(logged.mock.calls[0][0])).toMatch(/not linked into this build/);
+    expect(String(logged.mock.calls[0]![0])).toMatch(/not linked into this build/);
   });
 
   it('passes every call to the native module when it is linked', async () => {

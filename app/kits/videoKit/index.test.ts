@@ -31,7 +31,7 @@ describe('video kit module on phones', () => {
     expect(info.mock.calls).toEqual([[{}], [{}]]);
     expect(started).toHaveBeenCalledWith(false);
     expect(logged).toHaveBeenCalledTimes(1);
-    expect(String(logged.mock.calls[0][0])).toMatch(/Kovra video kit is not linked into this build/);
+    expect(String(logged.mock.calls[0]![0])).toMatch(/Kovra video kit is not linked into this build/);
   });
 
   it('hands the native answers through when the module is linked', () => {

@@ -15,17 +15,17 @@ describe('dialog queue', () => {
     queue.open('第二', '内容', undefined);
 
     expect(queue.current().map((dialog) => dialog.title)).toEqual(['第一', '第二']);
-    const [first] = queue.current();
-    queue.press(first.id, first.buttons[0]);
+    const first = queue.current()[0]!;
+    queue.press(first.id, first.buttons[0]!);
     expect(seenByAction).toEqual([['第二']]);
   });
 
   it('gives a dialog without buttons one that closes it', () => {
     const queue = new DialogQueue();
     queue.open('提示', undefined, []);
-    const [dialog] = queue.current();
+    const dialog = queue.current()[0]!;
     expect(dialog.buttons.map((button) => button.text)).toEqual(['OK']);
-    queue.press(dialog.id, dialog.buttons[0]);
+    queue.press(dialog.id, dialog.buttons[0]!);
     expect(queue.current()).toEqual([]);
   });
 

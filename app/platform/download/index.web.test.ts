@@ -35,7 +35,7 @@ describe('browser downloader', () => {
       method: 'GET',
       headers: { 'Content-Type': 'application/json' },
     });
-    expect(createObjectURL).toHaveBeenCalledWith(await response.blob.mock.results[0].value);
+    expect(createObjectURL).toHaveBeenCalledWith(await response.blob.mock.results[0]!.value);
   });
 
   it.each([404, 500, 302])('rejects a reply with status %i and makes no URL', async (status) => {

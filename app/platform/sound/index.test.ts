@@ -42,18 +42,18 @@ describe('phone sound player', () => {
   it('loads the file by its full path and reports the end of playback', async () => {
     const handle = await soundPlayer.loadSound('/cache/a.mp3');
     const [sound] = fake.instances;
-    expect([sound.path, sound.basePath]).toEqual(['/cache/a.mp3', '']);
+    expect([sound!.path, sound!.basePath]).toEqual(['/cache/a.mp3', '']);
 
     const onEnd = jest.fn();
     handle.play(onEnd);
-    sound.playCallback?.(false);
+    sound!.playCallback?.(false);
     expect(onEnd).toHaveBeenCalledWith(false);
   });
 
   it('rejects a file that cannot be loaded and frees its player', async () => {
     fake.nextLoadError = { message: 'bad file' };
     await expect(soundPlayer.loadSound('/cache/bad.mp3')).rejects.toThrow('bad file');
-    expect(fake.instances[0].release).toHaveBeenCalled();
+    expect(fake.instances[0]!.release).toHaveBeenCalled();
   });
 
   it('reports nothing after release', async () => {
@@ -62,8 +62,8 @@ describe('phone sound player', () => {
     handle.play(onEnd);
     handle.release();
     handle.release();
-    fake.instances[0].playCallback?.(true);
+    fake.instances[0]!.playCallback?.(true);
     expect(onEnd).not.toHaveBeenCalled();
-    expect(fake.instances[0].release).toHaveBeenCalledTimes(1);
+    expect(fake.instances[0]!.release).toHaveBeenCalledTimes(1);
   });
 });

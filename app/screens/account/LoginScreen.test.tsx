@@ -65,7 +65,7 @@ async function answer(operation: unknown, reply: unknown, index = 0, handlerPosi
   const handlers = args.filter((arg): arg is Handler => typeof arg === 'function');
   const handler = handlerPosition < 0 ? handlers[0] : handlers[handlerPosition];
   await act(async () => {
-    await handler(context, reply);
+    await handler!(context, reply);
   });
   return context;
 }
@@ -285,7 +285,7 @@ describe('profile reply', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(callback).toHaveBeenCalledTimes(1);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
-    expect(callback.mock.invocationCallOrder[0]).toBeLessThan(navigation.goBack.mock.invocationCallOrder[0]);
+    expect(callback.mock.invocationCallOrder[0]).toBeLessThan(navigation.goBack.mock.invocationCallOrder[0]!);
   });
 
   it('without a profile on the server keeps the setup on screen', async () => {

@@ -11,6 +11,7 @@ import { setUserInfo, userLogin } from '../../store/actions';
 import { createAppStore, type AppStore } from '../../store/store';
 import MeScreen from './MeScreen';
 import { lastAlert, pressAlertButton, requestCall } from './testing/fakes';
+import { navigateCall } from '../../navigation/testing/navigateCall';
 
 jest.mock('../../api/BusinessApi');
 jest.mock('../../common/AppCommon', () => require('./testing/fakes').fakeAppCommon());
@@ -57,7 +58,7 @@ async function answer(operation: unknown, reply: unknown, which: 0 | 1 = 0) {
   const { context, args } = requestCall(operation, calls - 1);
   const handler = args.filter((arg): arg is Handler => typeof arg === 'function')[which];
   await act(async () => {
-    await handler(context, reply);
+    await handler!(context, reply);
   });
 }
 
@@ -179,7 +180,7 @@ describe('report e-mail', () => {
     typeEmail('a@b.c');
     fireEvent.press(subscribeButton());
     fireEvent(screen.getByTestId('me.email.input'), 'submitEditing');
-    expect(navigation.navigate.mock.calls).toEqual([['Login'], ['Login']]);
+    expect(navigation.navigate.mock.calls).toEqual([navigateCall('Login'), navigateCall('Login')]);
     expect(api.setNotifyEmail).not.toHaveBeenCalled();
   });
 
@@ -328,6 +329,8 @@ describe('app update', () => {
   it.each([
     ['an equal code', { errCode: 100, configs: configs(AppConfig.appVersion) }, '应用已是最新版本'],
     ['a code without leading digits', { errCode: 100, configs: configs('new') }, '应用已是最新版本'],
+    ['a higher code after a blank', { errCode: 100, configs: configs(' 1000001') }, '应用已是最新版本'],
+    ['a higher code after a plus sign', { errCode: 100, configs: configs('+1000001') }, '应用已是最新版本'],
     ['a refused query', { errCode: 500 }, '查询更新版本失败，请点击重试'],
   ])('%s: %s', async (_case, reply, message) => {
     await check(reply);
@@ -357,10 +360,9 @@ describe('app update', () => {
     });
     expect(lastAlert(alert).buttons.map((button) => button.text)).toEqual(['取消', '前往更新']);
     act(() => pressAlertButton(alert, '前往更新'));
-    expect(navigation.navigate).toHaveBeenCalledWith('Web', {
-      title: '应用版本更新',
-      url: 'http://example.test/download',
-    });
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      ...navigateCall('Web', { title: '应用版本更新', url: 'http://example.test/download' }),
+    );
   });
 });
 
@@ -426,9 +428,9 @@ describe('firmware upgrade', () => {
 
 describe('navigation', () => {
   it.each([
-    ['me.textbook.card', 'navigate', ['Login']],
-    ['me.network', 'navigate', ['IPCConfig']],
-    ['me.about', 'navigate', ['About']],
+    ['me.textbook.card', 'navigate', navigateCall('Login')],
+    ['me.network', 'navigate', navigateCall('IPCConfig')],
+    ['me.about', 'navigate', navigateCall('About')],
     ['me.header.back', 'goBack', []],
   ] as const)('%s calls %s', (testID, method, args) => {
     const navigation = open();

@@ -1,5 +1,5 @@
 import React from 'react';
-import { RefreshControl, ScrollView, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import BusinessApi from '../../api/BusinessApi';
 import { isScreenClosed } from '../../api/screenLifecycle';
@@ -14,6 +14,7 @@ import { AccountCancelIcon, InfoIcon, MailIcon, SystemUpdateIcon, UpdateIcon, Wi
 import { Module, type DeviceInfo } from '../../kits/videoKit';
 import type { RouteProps } from '../../navigation/types';
 import { alertFacility } from '../../platform/alert';
+import { RefreshableScroll } from '../../platform/refresh';
 import { connectMe, type MeStoreProps } from '../../store/bindings';
 import type { User } from '../../store/types';
 import { BaseScreen, type RequestState, type ToastState } from '../BaseScreen';
@@ -27,6 +28,7 @@ import {
 import SettingsRow, { rowStyles } from './me/SettingsRow';
 import { describeFailure } from './logLine';
 import { profileFromReply } from './profile';
+import { navigateTo } from '../../navigation/navigateTo';
 
 type Props = MeStoreProps & RouteProps<'Me'>;
 
@@ -104,7 +106,7 @@ export class MeScreen extends BaseScreen<Props, MeState> {
   private setAddress = (): void => {
     const username = this.signedInName();
     if (username === null) {
-      this.props.navigation.navigate('Login');
+      navigateTo(this.props.navigation, 'Login');
       return;
     }
     const { email } = this.state;
@@ -118,7 +120,7 @@ export class MeScreen extends BaseScreen<Props, MeState> {
   private unsubscribe = (): void => {
     const username = this.signedInName();
     if (username === null) {
-      this.props.navigation.navigate('Login');
+      navigateTo(this.props.navigation, 'Login');
       return;
     }
     alertFacility.alert('退订', UNSUBSCRIBE_MESSAGE, [
@@ -186,15 +188,16 @@ export class MeScreen extends BaseScreen<Props, MeState> {
       <SafeAreaView style={styles.fill}>
         <StatusBar backgroundColor={AppCommon.statusBarColor} barStyle="dark-content" />
         <ScreenHeader title="用户设置" onBack={() => navigation.goBack()} testID="me.header" />
-        <ScrollView
+        <RefreshableScroll
           testID="me.list"
           contentContainerStyle={styles.scroll}
           keyboardShouldPersistTaps="handled"
-          refreshControl={<RefreshControl refreshing={this.state.refreshing} onRefresh={this.refresh} />}
+          refreshing={this.state.refreshing}
+          onRefresh={this.refresh}
         >
           <View style={layout.column}>
             <PressButton
-              onPress={() => navigation.navigate('Login')}
+              onPress={() => navigateTo(navigation, 'Login')}
               style={[layout.card, styles.textbookCard]}
               testID="me.textbook.card"
               accessibilityRole="button"
@@ -250,7 +253,7 @@ export class MeScreen extends BaseScreen<Props, MeState> {
               <SettingsRow
                 icon={WifiIcon}
                 label="设备配网"
-                onPress={() => navigation.navigate('IPCConfig')}
+                onPress={() => navigateTo(navigation, 'IPCConfig')}
                 testID="me.network"
               />
               <SettingsRow
@@ -270,7 +273,7 @@ export class MeScreen extends BaseScreen<Props, MeState> {
               <SettingsRow
                 icon={InfoIcon}
                 label="关于"
-                onPress={() => navigation.navigate('About')}
+                onPress={() => navigateTo(navigation, 'About')}
                 testID="me.about"
                 divided
               />
@@ -306,7 +309,7 @@ export class MeScreen extends BaseScreen<Props, MeState> {
               </PressButton>
             </View>
           </View>
-        </ScrollView>
+        </RefreshableScroll>
         {this.state.showReminding ? <ReminderToast content={this.state.sucMsg} /> : null}
       </SafeAreaView>
     );
@@ -392,7 +395,7 @@ export function _getRemoteConfigsHandler(context: MeScreen, reply: RemoteConfigs
         { text: '取消', style: 'cancel' },
         {
           text: '前往更新',
-          onPress: () => context.props.navigation.navigate('Web', { title: APP_UPDATE_TITLE, url: check.url }),
+          onPress: () => navigateTo(context.props.navigation, 'Web', { title: APP_UPDATE_TITLE, url: check.url }),
         },
       ]);
       break;

@@ -14,6 +14,7 @@ import { userLogin } from '../../store/actions';
 import { createAppStore } from '../../store/store';
 import type { User } from '../../store/types';
 import HomeScreen from './HomeScreen';
+import { navigateCall } from '../../navigation/testing/navigateCall';
 
 jest.mock('../../common/AppCommon', () => {
   const { palette } = jest.requireActual<typeof import('../../common/palette')>('../../common/palette');
@@ -78,12 +79,12 @@ async function open({ user, stored = () => Promise.resolve(null), deviceFlag = n
 
 /** The handlers the screen passed with its last request of that kind. */
 function gradeInfoHandlers() {
-  const [context, username, handler, errHandler] = mocked.getGradeInfo.mock.calls[0];
+  const [context, username, handler, errHandler] = mocked.getGradeInfo.mock.calls[0]!;
   return { context, username, handler: handler!, errHandler: errHandler! };
 }
 
 function remoteConfigHandlers() {
-  const [context, handler, errHandler] = mocked.getRemoteConfigs.mock.calls[0];
+  const [context, handler, errHandler] = mocked.getRemoteConfigs.mock.calls[0]!;
   return { context, handler: handler!, errHandler: errHandler! };
 }
 
@@ -103,7 +104,7 @@ describe('Home opening', () => {
     expect(store.getState().auth.user).toEqual({ username: '13800000000', token: 'tok-1' });
     const { username, handler, context } = gradeInfoHandlers();
     expect(username).toBe('13800000000');
-    expect(navigation.navigate).not.toHaveBeenCalledWith('Login');
+    expect(navigation.navigate).not.toHaveBeenCalledWith(...navigateCall('Login'));
 
     await act(async () => {
       await handler(context, { errCode: 100, username: '13800000000', grade: '3a', publisher: 'rjb3q', token: 'x' });
@@ -119,14 +120,14 @@ describe('Home opening', () => {
     ['a record with an empty token', () => Promise.resolve({ username: '13800000000', token: '' })],
   ])('with %s opens "Login" and fetches no profile', async (_label, stored) => {
     const { store, navigation } = await open({ stored });
-    expect(navigation.navigate).toHaveBeenCalledWith('Login');
+    expect(navigation.navigate).toHaveBeenCalledWith(...navigateCall('Login'));
     expect(store.getState().auth.user).toBeNull();
     expect(mocked.getGradeInfo).not.toHaveBeenCalled();
   });
 
   it('treats a failed read of the stored login as nothing stored', async () => {
     const { navigation } = await open({ stored: () => Promise.reject(new Error('disk')) });
-    expect(navigation.navigate).toHaveBeenCalledWith('Login');
+    expect(navigation.navigate).toHaveBeenCalledWith(...navigateCall('Login'));
     expect(mocked.getGradeInfo).not.toHaveBeenCalled();
   });
 
@@ -195,6 +196,8 @@ describe('Home update check', () => {
     ['a code one higher', true, { errCode: 100, configs: configs('1000001') }],
     ['an equal code (the first entry of a key counts)', false, { errCode: 100, configs: configs('1000000') }],
     ['a code without leading digits', false, { errCode: 100, configs: configs('v1000001') }],
+    ['a higher code after a blank', false, { errCode: 100, configs: configs(' 1000001') }],
+    ['a higher code after a plus sign', false, { errCode: 100, configs: configs('+1000001') }],
     ['no download address', false, { errCode: 100, configs: configs('1000001', false) }],
     ['no configuration list', false, { errCode: 100 }],
     ['a failure code', false, { errCode: 101, configs: configs('1000001') }],
@@ -205,18 +208,17 @@ describe('Home update check', () => {
 
   it('offers the update with its texts; "前往更新" opens the download page', async () => {
     const { navigation } = await answer({ errCode: 100, configs: configs('1000001abc') });
-    const [title, message, buttons] = mocked.alert.mock.calls[0];
+    const [title, message, buttons] = mocked.alert.mock.calls[0]!;
     expect(title).toBe('应用版本更新');
     expect(message).toBe('应用有最新版本更新，版本号v1.0.1，为了功能正常使用，请及时更新应用');
     expect(buttons?.map((button) => button.text)).toEqual(['取消', '前往更新']);
 
-    buttons?.[0].onPress?.();
-    expect(navigation.navigate).not.toHaveBeenCalledWith('Web', expect.anything());
-    buttons?.[1].onPress?.();
-    expect(navigation.navigate).toHaveBeenCalledWith('Web', {
-      title: '应用版本更新',
-      url: 'http://127.0.0.1:8080/download/',
-    });
+    buttons?.[0]?.onPress?.();
+    expect(navigation.navigate).not.toHaveBeenCalledWith('Web', expect.anything(), expect.anything());
+    buttons?.[1]?.onPress?.();
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      ...navigateCall('Web', { title: '应用版本更新', url: 'http://127.0.0.1:8080/download/' }),
+    );
   });
 
   it('logs a failed request and shows nothing', async () => {
@@ -236,16 +238,16 @@ describe('Home board', () => {
     const { navigation } = await open({ deviceFlag: flag });
     expect(screen.getByTestId('home.device.text')).toHaveTextContent(text, { exact: true });
     fireEvent.press(screen.getByTestId('home.device'));
-    expect(navigation.navigate).toHaveBeenLastCalledWith('IPCConfig');
+    expect(navigation.navigate).toHaveBeenLastCalledWith(...navigateCall('IPCConfig'));
   });
 
   it.each([
-    ['home.settings', ['Me']],
-    ['home.tile.voice', ['AudioSearch']],
-    ['home.tile.dictation', ['LessonSelect', { redirect: 'WordSelect' }]],
-    ['home.tile.cn', ['Subject', { subject: 'cn' }]],
-    ['home.tile.en', ['Subject', { subject: 'en' }]],
-    ['home.tile.mt', ['Subject', { subject: 'mt' }]],
+    ['home.settings', navigateCall('Me')],
+    ['home.tile.voice', navigateCall('AudioSearch')],
+    ['home.tile.dictation', navigateCall('LessonSelect', { redirect: 'WordSelect' })],
+    ['home.tile.cn', navigateCall('Subject', { subject: 'cn' })],
+    ['home.tile.en', navigateCall('Subject', { subject: 'en' })],
+    ['home.tile.mt', navigateCall('Subject', { subject: 'mt' })],
   ])('%s navigates to %j', async (testID, call) => {
     const { navigation } = await open({ stored: () => Promise.resolve(STORED) });
     fireEvent.press(screen.getByTestId(testID));
@@ -277,7 +279,7 @@ describe('Home subject chooser', () => {
     expect(screen.getByTestId('home.chooser.cn')).toHaveTextContent('语文');
     expect(screen.getByTestId('home.chooser.en')).toHaveTextContent('英语');
     fireEvent.press(screen.getByTestId(`home.chooser.${subject}`));
-    expect(navigation.navigate.mock.calls).toEqual([['IPCVideo', { subject }]]);
+    expect(navigation.navigate.mock.calls).toEqual([navigateCall('IPCVideo', { subject })]);
     expect(screen.queryByTestId('home.chooser')).toBeNull();
   });
 

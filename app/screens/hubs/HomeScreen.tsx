@@ -19,6 +19,9 @@ import {
   storedLogin,
 } from './home/homeLoading';
 import SubjectChooser, { type ReadingSubject } from './home/SubjectChooser';
+import { navigateTo } from '../../navigation/navigateTo';
+import { historyFacility } from '../../platform/history';
+import type { ReleaseBack } from '../../platform/history/types';
 
 type Props = RouteProps<'Home'> & HomeStoreProps;
 
@@ -65,7 +68,7 @@ export class HomeScreen extends BaseScreen<Props, State> {
       if (user.username) {
         BusinessApi.getGradeInfo(this, user.username, _getGradeInfoHandler, _getGradeInfoErrHandler);
       } else {
-        this.props.navigation.navigate('Login');
+        navigateTo(this.props.navigation, 'Login');
       }
       return;
     }
@@ -73,7 +76,7 @@ export class HomeScreen extends BaseScreen<Props, State> {
       (stored) => {
         const login = storedLogin(stored);
         if (login === null) {
-          this.props.navigation.navigate('Login');
+          navigateTo(this.props.navigation, 'Login');
           return;
         }
         this.props.userLogin(login);
@@ -82,20 +85,48 @@ export class HomeScreen extends BaseScreen<Props, State> {
       // An unreadable login is no login: the pupil is asked to sign in, and nothing else is shown.
       () => {
         console.warn('retrieveItem userToken failed');
-        this.props.navigation.navigate('Login');
+        navigateTo(this.props.navigation, 'Login');
       },
     );
   }
 
-  private readonly openChooser = () => this.setState({ subjectModalVisable: true });
-  private readonly closeChooser = () => this.setState({ subjectModalVisable: false });
+  /** Gives the open chooser its own Back step (the browser's Back closes it first). */
+  private releaseBack: ReleaseBack | null = null;
 
-  private readonly chooseReadingSubject = (subject: ReadingSubject) => {
-    this.setState({ subjectModalVisable: false });
-    this.props.navigation.navigate('IPCVideo', { subject });
+  private readonly openChooser = () => {
+    this.setState({ subjectModalVisable: true });
+    this.releaseBack?.();
+    this.releaseBack = historyFacility.holdBack(() => {
+      this.releaseBack = null;
+      this.setState({ subjectModalVisable: false });
+    });
   };
 
-  private readonly openSubject = (subject: BoardSubject) => this.props.navigation.navigate('Subject', { subject });
+  /** Closes the chooser, then runs `after` once its Back step is gone. */
+  private closeChooser(after?: () => void): void {
+    this.setState({ subjectModalVisable: false });
+    const release = this.releaseBack;
+    this.releaseBack = null;
+    if (release) {
+      release(after);
+    } else {
+      after?.();
+    }
+  }
+
+  private readonly dismissChooser = () => this.closeChooser();
+
+  private readonly chooseReadingSubject = (subject: ReadingSubject) => {
+    this.closeChooser(() => navigateTo(this.props.navigation, 'IPCVideo', { subject }));
+  };
+
+  override componentWillUnmount(): void {
+    this.releaseBack?.();
+    this.releaseBack = null;
+    super.componentWillUnmount();
+  }
+
+  private readonly openSubject = (subject: BoardSubject) => navigateTo(this.props.navigation, 'Subject', { subject });
 
   override render() {
     const { navigation } = this.props;
@@ -105,20 +136,20 @@ export class HomeScreen extends BaseScreen<Props, State> {
           <View style={styles.column}>
             <HomeHeader
               deviceAvailable={this.state.deviceAvailable}
-              onDevice={() => navigation.navigate('IPCConfig')}
-              onSettings={() => navigation.navigate('Me')}
+              onDevice={() => navigateTo(navigation, 'IPCConfig')}
+              onSettings={() => navigateTo(navigation, 'Me')}
             />
             <HomeBoard
               onReading={this.openChooser}
-              onVoiceSearch={() => navigation.navigate('AudioSearch')}
-              onDictation={() => navigation.navigate('LessonSelect', { redirect: 'WordSelect' })}
+              onVoiceSearch={() => navigateTo(navigation, 'AudioSearch')}
+              onDictation={() => navigateTo(navigation, 'LessonSelect', { redirect: 'WordSelect' })}
               onSubject={this.openSubject}
             />
           </View>
         </ImageBackground>
         <SubjectChooser
           visible={this.state.subjectModalVisable}
-          onClose={this.closeChooser}
+          onClose={this.dismissChooser}
           onChoose={this.chooseReadingSubject}
         />
         {this.state.showReminding ? <ReminderToast content={this.state.sucMsg} /> : null}

@@ -4,6 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { RouteProps } from '../../navigation/types';
 import { createAppStore } from '../../store/store';
 import SubjectScreen from './SubjectScreen';
+import { navigateCall } from '../../navigation/testing/navigateCall';
 
 // The board reads only the palette; the rest of AppCommon reaches native file and sound modules.
 jest.mock('../../common/AppCommon', () => {
@@ -47,17 +48,17 @@ describe('Subject board', () => {
     open(subject);
     expect(screen.getByTestId('subject.header.title')).toHaveTextContent(title, { exact: true });
     expect(tileIds()).toEqual(tiles.map((key) => `subject.tile.${key}`));
-    tiles.forEach((key) => expect(screen.getByTestId(`subject.tile.${key}`)).toHaveTextContent(LABELS[key]));
+    tiles.forEach((key) => expect(screen.getByTestId(`subject.tile.${key}`)).toHaveTextContent(LABELS[key]!));
     expect(screen.getByTestId('voiceSearch.button')).toBeTruthy();
   });
 
   it.each([
-    ['en', 'dictation', ['LessonSelect', { redirect: 'WordSelect', subject: 'en' }]],
-    ['cn', 'reading', ['IPCVideo', { subject: 'cn' }]],
-    ['en', 'tutoring', ['LessonSelect', { redirect: 'LessonKeypoint', subject: 'en' }]],
-    ['cn', 'photo', ['Photo']],
-    ['mt', 'recording', ['Recording']],
-    ['mt', 'formulas', ['MathKeypoint']],
+    ['en', 'dictation', navigateCall('LessonSelect', { redirect: 'WordSelect', subject: 'en' })],
+    ['cn', 'reading', navigateCall('IPCVideo', { subject: 'cn' })],
+    ['en', 'tutoring', navigateCall('LessonSelect', { redirect: 'LessonKeypoint', subject: 'en' })],
+    ['cn', 'photo', navigateCall('Photo')],
+    ['mt', 'recording', navigateCall('Recording')],
+    ['mt', 'formulas', navigateCall('MathKeypoint')],
   ])('on the %s board the %s tile navigates to %j', (subject, tile, call) => {
     const navigation = open(subject);
     fireEvent.press(screen.getByTestId(`subject.tile.${tile}`));

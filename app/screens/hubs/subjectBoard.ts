@@ -1,7 +1,4 @@
-import type { StackNavigationProp } from '@react-navigation/stack';
-import type { RootStackParamList } from '../../navigation/types';
-
-type Navigation = Pick<StackNavigationProp<RootStackParamList>, 'navigate'>;
+import { navigateTo, type Navigates } from '../../navigation/navigateTo';
 
 /** The names that make up the tiles' test ids (`subject.tile.<key>`). */
 export type SubjectTileKey = 'dictation' | 'reading' | 'photo' | 'recording' | 'tutoring' | 'formulas';
@@ -9,14 +6,14 @@ export type SubjectTileKey = 'dictation' | 'reading' | 'photo' | 'recording' | '
 export interface SubjectTile {
   key: SubjectTileKey;
   label: string;
-  open(navigation: Navigation, subject: string): void;
+  open(navigation: Navigates, subject: string): void;
 }
 
 const TITLES: Record<string, string> = { cn: '语文', en: '英语', mt: '数学' };
 
 /** The board's title; an unknown or missing subject has none. */
 export function subjectTitle(subject: string): string {
-  return Object.prototype.hasOwnProperty.call(TITLES, subject) ? TITLES[subject] : '';
+  return (Object.prototype.hasOwnProperty.call(TITLES, subject) && TITLES[subject]) || '';
 }
 
 const LANGUAGES = ['cn', 'en'];
@@ -28,32 +25,32 @@ const ALL_TILES: readonly (SubjectTile & { subjects: readonly string[] | null })
     key: 'dictation',
     label: '听写作业',
     subjects: LANGUAGES,
-    open: (navigation, subject) => navigation.navigate('LessonSelect', { redirect: 'WordSelect', subject }),
+    open: (navigation, subject) => navigateTo(navigation, 'LessonSelect', { redirect: 'WordSelect', subject }),
   },
   {
     key: 'reading',
     label: '指读翻译',
     subjects: LANGUAGES,
-    open: (navigation, subject) => navigation.navigate('IPCVideo', { subject }),
+    open: (navigation, subject) => navigateTo(navigation, 'IPCVideo', { subject }),
   },
-  { key: 'photo', label: '作业拍照', subjects: EVERY_SUBJECT, open: (navigation) => navigation.navigate('Photo') },
+  { key: 'photo', label: '作业拍照', subjects: EVERY_SUBJECT, open: (navigation) => navigateTo(navigation, 'Photo') },
   {
     key: 'recording',
     label: '朗读背诵',
     subjects: EVERY_SUBJECT,
-    open: (navigation) => navigation.navigate('Recording'),
+    open: (navigation) => navigateTo(navigation, 'Recording'),
   },
   {
     key: 'tutoring',
     label: '课后辅导',
     subjects: LANGUAGES,
-    open: (navigation, subject) => navigation.navigate('LessonSelect', { redirect: 'LessonKeypoint', subject }),
+    open: (navigation, subject) => navigateTo(navigation, 'LessonSelect', { redirect: 'LessonKeypoint', subject }),
   },
   {
     key: 'formulas',
     label: '公式速记',
     subjects: ['mt'],
-    open: (navigation) => navigation.navigate('MathKeypoint'),
+    open: (navigation) => navigateTo(navigation, 'MathKeypoint'),
   },
 ];
 

@@ -10,12 +10,12 @@ import { PATTERNS } from '../http/params';
 const USAGE = 'usage: server:config -- set KEY VALUE | get KEY | list';
 
 export async function runConfigCommand(args: string[], out: (line: string) => void): Promise<number> {
-  const [verb, key, value] = args;
-  if (!['set', 'get', 'list'].includes(verb) || (verb !== 'list' && !key) || (verb === 'set' && value === undefined)) {
+  const [verb = '', key = '', value = ''] = args;
+  if (!['set', 'get', 'list'].includes(verb) || (verb !== 'list' && !key) || (verb === 'set' && args.length < 3)) {
     out(USAGE);
     return 2;
   }
-  if (key !== undefined && !PATTERNS.configKey.test(key)) {
+  if (key !== '' && !PATTERNS.configKey.test(key)) {
     out(`invalid key "${key}": letters, digits, "_", "." and "-" only`);
     return 2;
   }

@@ -60,7 +60,8 @@ export interface TextbookFile {
 export interface FormulaFile {
   grade: string;
   title: string;
-  sections: { title: string; points: string[] }[];
+  /** `points` may be left out: the section has no formulas yet. */
+  sections: { title: string; points?: string[] }[];
 }
 
 /** Text spoken into the first media file by the audio generator; not sent to the app. */

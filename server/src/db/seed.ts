@@ -101,7 +101,8 @@ async function replaceContent(db: Kysely<Database>, content: ContentBundle): Pro
         position,
         book_title: f.title,
         title: s.title,
-        points: JSON.stringify(s.points),
+        // A section may have no formulas: it is stored with an empty list.
+        points: JSON.stringify(Array.isArray(s.points) ? s.points : []),
       })),
     ),
   );

@@ -148,6 +148,11 @@ export class FileServer {
     return reply.headers(headers).send(fs.createReadStream(file.realPath));
   }
 
+  /** Whether the path names a file this server would send. */
+  async exists(relative: string): Promise<boolean> {
+    return (await this.lookup(relative)) !== null;
+  }
+
   private notModified(request: FastifyRequest, etag: string, mtimeMs: number): boolean {
     const ifNoneMatch = request.headers['if-none-match'];
     if (ifNoneMatch !== undefined) return ifNoneMatch.split(',').some((tag) => tag.trim() === etag);

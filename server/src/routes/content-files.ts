@@ -23,9 +23,9 @@ export function registerContentFileRoutes(app: FastifyInstance, ctx: AppContext)
 
   app.get('/pages/word/:slug', async (request, reply) => {
     const { slug } = request.params as { slug: string };
-    const match = /^([A-Za-z0-9-]{1,128})\.html$/.exec(slug)?.[1];
-    if (!match) throw notFound();
-    const row = await ctx.db.selectFrom('new_words').selectAll().where('slug', '=', match).executeTakeFirst();
+    const wordSlug = /^([A-Za-z0-9-]{1,128})\.html$/.exec(slug)?.[1];
+    if (!wordSlug) throw notFound();
+    const row = await ctx.db.selectFrom('new_words').selectAll().where('slug', '=', wordSlug).executeTakeFirst();
     if (!row) throw notFound();
     return reply.type('text/html; charset=utf-8').send(renderWordPage(row));
   });

@@ -108,7 +108,7 @@ export async function startTestApp(engine: EngineName, overrides: Partial<Server
     latestCode(phone) {
       const lines = fs.readFileSync(path.join(database.dataDir, OUTBOX_FILE_NAME), 'utf8').trim().split('\n');
       const mine = lines.map((l) => JSON.parse(l) as { to: string; code: string }).filter((m) => m.to === phone);
-      return mine[mine.length - 1].code;
+      return mine[mine.length - 1]!.code;
     },
     async signIn(phone) {
       const sent = await testApp.sendCode(phone);

@@ -9,6 +9,7 @@ import { alertFacility } from '../../../platform/alert';
 import { fileSystem } from '../../../platform/files';
 import type { User, UserInfo } from '../../../store/types';
 import { profileFromReply } from '../../account/profile';
+import { navigateTo, type Navigates } from '../../../navigation/navigateTo';
 
 /** Errors keep their message in the log; replies lose their credential fields. */
 function forLog(failure: unknown): unknown {
@@ -19,7 +20,7 @@ function forLog(failure: unknown): unknown {
 export interface HomeContext {
   props: {
     setUserInfo(info: UserInfo): unknown;
-    navigation: { navigate(route: 'Web', params: { title: string; url: string }): void };
+    navigation: Navigates;
   };
 }
 
@@ -63,7 +64,7 @@ export const _getRemoteConfigHandler: ReplyHandler<HomeContext, RemoteConfigsRep
     { text: '取消', style: 'cancel' },
     {
       text: '前往更新',
-      onPress: () => context.props.navigation.navigate('Web', { title: APP_UPDATE_TITLE, url: check.url }),
+      onPress: () => navigateTo(context.props.navigation, 'Web', { title: APP_UPDATE_TITLE, url: check.url }),
     },
   ]);
 };
