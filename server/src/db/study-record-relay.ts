@@ -105,7 +105,7 @@ export class StudyRecordHub {
           // The worker died meanwhile; what it sent is committed all the same.
         }
       };
-      Promise.all(message.writes.map((w) => this.writer.write(w))).then(
+      this.writer.writeMany(message.writes).then(
         (stored) => answer({ stored }),
         (err: unknown) => answer({ error: err instanceof Error ? err.message : String(err) }),
       );

@@ -1,4 +1,4 @@
-import type { Insertable, Kysely } from 'kysely';
+import { sql, type Insertable, type Kysely } from 'kysely';
 import type { Engine } from './open-database';
 import type { Database, StudyRecordsTable } from './schema';
 import { withWriteTransaction } from './exclusive';
@@ -17,12 +17,53 @@ interface Pending extends StudyRecordWrite {
 }
 
 /**
+ * The (token hash, username) pairs among `tokenHashes` whose account still exists. On
+ * PostgreSQL the account rows, then the token rows, are share-locked in a fixed order, so a
+ * concurrent deletion (which locks the account row for update first) either waits for this
+ * transaction and then removes what it wrote, or has already removed the account. On SQLite
+ * the write lock held by the transaction serialises the two.
+ */
+async function liveTokens(
+  trx: Kysely<Database>,
+  engine: Engine,
+  usernames: string[],
+  tokenHashes: string[],
+): Promise<{ token_hash: string; username: string }[]> {
+  if (engine === 'postgres') {
+    await sql`select username from accounts where username = any(${usernames}::text[]) order by username for share`.execute(
+      trx,
+    );
+    const { rows } = await sql<{ token_hash: string; username: string }>`
+      select t.token_hash, t.username from login_tokens t join accounts a on a.username = t.username
+      where t.token_hash = any(${tokenHashes}::text[]) order by t.token_hash for share of t`.execute(trx);
+    return rows;
+  }
+  const { rows } = await sql<{ token_hash: string; username: string }>`
+    select t.token_hash, t.username from login_tokens t join accounts a on a.username = t.username
+    where t.token_hash in (select value from json_each(${JSON.stringify(tokenHashes)}))`.execute(trx);
+  return rows;
+}
+
+/**
+ * Many rows in one statement whose text never changes, so it is prepared once and the query
+ * builder does not walk hundreds of values: arrays on PostgreSQL, one JSON text on SQLite.
+ */
+async function insertRows(trx: Kysely<Database>, engine: Engine, rows: StudyRecordRow[]): Promise<void> {
+  if (rows.length === 0) return;
+  if (engine === 'postgres') {
+    await sql`insert into study_records (username, type, content, created_at)
+      select * from unnest(${rows.map((r) => r.username)}::text[], ${rows.map((r) => r.type)}::int[],
+        ${rows.map((r) => r.content)}::text[], ${rows.map((r) => r.created_at)}::bigint[])`.execute(trx);
+    return;
+  }
+  const json = JSON.stringify(rows.map((r) => [r.username, r.type, r.content, r.created_at]));
+  await sql`insert into study_records (username, type, content, created_at)
+    select value ->> 0, value ->> 1, value ->> 2, value ->> 3 from json_each(${json})`.execute(trx);
+}
+
+/**
  * Writes a batch in one transaction, keeping only the rows whose token still belongs to
- * their account at commit time. On PostgreSQL the account and token rows are share-locked
- * in a fixed order, so a concurrent deletion (which locks the account row for update first)
- * either waits for this commit and then removes what it wrote, or has already removed the
- * account and the rows are refused. On SQLite the write lock serialises the two.
- * Returns, per write, whether it was stored.
+ * their account at commit time. Returns, per write, whether it was stored.
  */
 export async function insertStudyRecords(
   db: Kysely<Database>,
@@ -33,32 +74,15 @@ export async function insertStudyRecords(
   return withWriteTransaction(db, engine, async (trx) => {
     const usernames = [...new Set(writes.map((w) => w.row.username))].sort();
     const tokenHashes = [...new Set(writes.map((w) => w.tokenHash))].sort();
-    const lockRows = engine === 'postgres';
-    const accounts = await trx
-      .selectFrom('accounts')
-      .select('username')
-      .where('username', 'in', usernames)
-      .orderBy('username')
-      .$if(lockRows, (q) => q.forShare())
-      .execute();
-    const tokens = await trx
-      .selectFrom('login_tokens')
-      .select(['token_hash', 'username'])
-      .where('token_hash', 'in', tokenHashes)
-      .orderBy('token_hash')
-      .$if(lockRows, (q) => q.forShare())
-      .execute();
-    const liveAccounts = new Set(accounts.map((a) => a.username));
-    const tokenOwner = new Map(tokens.map((t) => [t.token_hash, t.username]));
-    const valid = writes.map((w) => liveAccounts.has(w.row.username) && tokenOwner.get(w.tokenHash) === w.row.username);
-    const rows = writes.filter((_w, i) => valid[i]).map((w) => w.row);
-    // Chunked so neither engine meets its bound-parameter ceiling.
-    for (let i = 0; i < rows.length; i += 200) {
-      await trx
-        .insertInto('study_records')
-        .values(rows.slice(i, i + 200))
-        .execute();
-    }
+    const owner = new Map(
+      (await liveTokens(trx, engine, usernames, tokenHashes)).map((t) => [t.token_hash, t.username]),
+    );
+    const valid = writes.map((w) => owner.get(w.tokenHash) === w.row.username);
+    await insertRows(
+      trx,
+      engine,
+      writes.filter((_w, i) => valid[i]).map((w) => w.row),
+    );
     return valid;
   });
 }
@@ -81,13 +105,34 @@ export class StudyRecordWriter {
   ) {}
 
   write(write: StudyRecordWrite): Promise<boolean> {
+    return new Promise((resolve, reject) => this.enqueue({ ...write, resolve, reject }));
+  }
+
+  /** Several writes with one promise, answered together once all are committed. */
+  writeMany(writes: readonly StudyRecordWrite[]): Promise<boolean[]> {
     return new Promise((resolve, reject) => {
-      this.queue.push({ ...write, resolve, reject });
-      if (!this.busy) {
-        this.busy = true;
-        setImmediate(() => void this.flush());
-      }
+      const stored: boolean[] = [];
+      let left = writes.length;
+      if (left === 0) resolve(stored);
+      writes.forEach((write, i) =>
+        this.enqueue({
+          ...write,
+          resolve: (written) => {
+            stored[i] = written;
+            if (--left === 0) resolve(stored);
+          },
+          reject,
+        }),
+      );
     });
+  }
+
+  private enqueue(pending: Pending): void {
+    this.queue.push(pending);
+    if (!this.busy) {
+      this.busy = true;
+      setImmediate(() => void this.flush());
+    }
   }
 
   private async flush(): Promise<void> {
