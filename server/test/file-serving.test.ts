@@ -127,6 +127,12 @@ describe('how files are served', () => {
     expect((await get('/', { 'if-modified-since': String(first.headers['last-modified']) })).statusCode).toBe(304);
 
     const whole = (await get('/media/cn/pep/3a/1/shu.mp3')).rawPayload;
+    const head = await t.app.inject({ method: 'HEAD', url: '/media/cn/pep/3a/1/shu.mp3' });
+    expect([head.statusCode, head.headers['content-length'], head.rawPayload.length]).toEqual([
+      200,
+      String(whole.length),
+      0,
+    ]);
     const part = await get('/media/cn/pep/3a/1/shu.mp3', { range: 'bytes=100-199' });
     expect(part.statusCode).toBe(206);
     expect(part.headers['content-range']).toBe(`bytes 100-199/${whole.length}`);
