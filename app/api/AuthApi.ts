@@ -16,12 +16,13 @@ export default class AuthApi {
     handler?: ReplyHandler<C, Envelope> | null,
     errHandler?: FailureHandler<C> | null,
   ): void {
-    const url = apiUrl(SCRIPT, [
-      ['ac', 'smsSendLoginToken'],
-      ['version', AppConfig.appVersion],
-      ['username', username],
-      ['t', AuthApi.generateSmsTempToken()],
-    ]);
+    const url = (): string =>
+      apiUrl(SCRIPT, [
+        ['ac', 'smsSendLoginToken'],
+        ['version', AppConfig.appVersion],
+        ['username', username],
+        ['t', AuthApi.generateSmsTempToken()],
+      ]);
     RequestClient.asyncFetchWithTimeout(context, url, handler, errHandler, SMS_SEND_TIMEOUT_MS);
   }
 
@@ -33,12 +34,33 @@ export default class AuthApi {
     handler?: ReplyHandler<C, LoginReply> | null,
     errHandler?: FailureHandler<C> | null,
   ): void {
-    const url = apiUrl(SCRIPT, [
-      ['ac', 'loginWithSMS'],
-      ['version', AppConfig.appVersion],
-      ['username', username],
-      ['sms', sms],
-    ]);
+    const url = (): string =>
+      apiUrl(SCRIPT, [
+        ['ac', 'loginWithSMS'],
+        ['version', AppConfig.appVersion],
+        ['username', username],
+        ['sms', sms],
+      ]);
+    RequestClient.asyncFetchWithTimeout(context, url, handler, errHandler, AppConfig.fetchTimeout);
+  }
+
+  /**
+   * Revokes the signed-in user's login token on the server (the token travels as the bearer
+   * credential of the request naming `username`). Callers sign out on the phone without
+   * waiting for the reply.
+   */
+  static logout<C extends object>(
+    context: C,
+    username: string,
+    handler?: ReplyHandler<C, Envelope> | null,
+    errHandler?: FailureHandler<C> | null,
+  ): void {
+    const url = (): string =>
+      apiUrl(SCRIPT, [
+        ['ac', 'logout'],
+        ['version', AppConfig.appVersion],
+        ['username', username],
+      ]);
     RequestClient.asyncFetchWithTimeout(context, url, handler, errHandler, AppConfig.fetchTimeout);
   }
 

@@ -27,13 +27,14 @@ export default class BusinessApi {
     errHandler?: FailureHandler<C> | null,
     timeout?: number,
   ): void {
-    const url = apiUrl(SCRIPT, [
-      ['ac', 'insertGradeInfo'],
-      ['username', username],
-      ['grade', grade],
-      ['publisher', publisher],
-      ['version', AppConfig.appVersion],
-    ]);
+    const url = (): string =>
+      apiUrl(SCRIPT, [
+        ['ac', 'insertGradeInfo'],
+        ['username', username],
+        ['grade', grade],
+        ['publisher', publisher],
+        ['version', AppConfig.appVersion],
+      ]);
     RequestClient.asyncFetchWithTimeout(context, url, handler, errHandler, timeout);
   }
 
@@ -44,7 +45,13 @@ export default class BusinessApi {
     errHandler?: FailureHandler<C> | null,
     timeout?: number,
   ): void {
-    RequestClient.asyncFetchWithTimeout(context, accountUrl('getGradeInfo', username), handler, errHandler, timeout);
+    RequestClient.asyncFetchWithTimeout(
+      context,
+      () => accountUrl('getGradeInfo', username),
+      handler,
+      errHandler,
+      timeout,
+    );
   }
 
   /**
@@ -58,7 +65,7 @@ export default class BusinessApi {
     errHandler?: FailureHandler<C> | null,
     timeout?: number,
   ): void {
-    const url = apiUrl('/tx_asr.php', [['version', AppConfig.appVersion]]);
+    const url = (): string => apiUrl('/tx_asr.php', [['version', AppConfig.appVersion]]);
     const body = new FormData();
     formFile.appendFile(body, 'file', fileAddress, { fileName: 'file', type: 'audio/wav' }).then(
       () =>
@@ -85,13 +92,14 @@ export default class BusinessApi {
     errHandler?: FailureHandler<C> | null,
     timeout?: number,
   ): void {
-    const url = apiUrl(SCRIPT, [
-      ['ac', 'updateStudyRecord'],
-      ['username', username],
-      ['type', type],
-      ['content', content],
-      ['version', AppConfig.appVersion],
-    ]);
+    const url = (): string =>
+      apiUrl(SCRIPT, [
+        ['ac', 'updateStudyRecord'],
+        ['username', username],
+        ['type', type],
+        ['content', content],
+        ['version', AppConfig.appVersion],
+      ]);
     RequestClient.asyncFetchWithTimeout(context, url, handler, errHandler, timeout);
   }
 
@@ -103,12 +111,13 @@ export default class BusinessApi {
     errHandler?: FailureHandler<C> | null,
     timeout?: number,
   ): void {
-    const url = apiUrl(SCRIPT, [
-      ['ac', 'setNotifyEmail'],
-      ['username', username],
-      ['email', email],
-      ['version', AppConfig.appVersion],
-    ]);
+    const url = (): string =>
+      apiUrl(SCRIPT, [
+        ['ac', 'setNotifyEmail'],
+        ['username', username],
+        ['email', email],
+        ['version', AppConfig.appVersion],
+      ]);
     RequestClient.asyncFetchWithTimeout(context, url, handler, errHandler, timeout);
   }
 
@@ -119,7 +128,13 @@ export default class BusinessApi {
     errHandler?: FailureHandler<C> | null,
     timeout?: number,
   ): void {
-    RequestClient.asyncFetchWithTimeout(context, accountUrl('getNotifyEmail', username), handler, errHandler, timeout);
+    RequestClient.asyncFetchWithTimeout(
+      context,
+      () => accountUrl('getNotifyEmail', username),
+      handler,
+      errHandler,
+      timeout,
+    );
   }
 
   static unsubscribeEmail<C extends object>(
@@ -131,7 +146,7 @@ export default class BusinessApi {
   ): void {
     RequestClient.asyncFetchWithTimeout(
       context,
-      accountUrl('unsubscribeEmail', username),
+      () => accountUrl('unsubscribeEmail', username),
       handler,
       errHandler,
       timeout,
@@ -145,7 +160,13 @@ export default class BusinessApi {
     errHandler?: FailureHandler<C> | null,
     timeout?: number,
   ): void {
-    RequestClient.asyncFetchWithTimeout(context, accountUrl('deleteAccount', username), handler, errHandler, timeout);
+    RequestClient.asyncFetchWithTimeout(
+      context,
+      () => accountUrl('deleteAccount', username),
+      handler,
+      errHandler,
+      timeout,
+    );
   }
 
   static getRemoteConfigs<C extends object>(
@@ -154,10 +175,11 @@ export default class BusinessApi {
     errHandler?: FailureHandler<C> | null,
     timeout?: number,
   ): void {
-    const url = apiUrl(REMOTE_CONFIG_SCRIPT, [
-      ['ac', 'getConfigs'],
-      ['version', AppConfig.appVersion],
-    ]);
+    const url = (): string =>
+      apiUrl(REMOTE_CONFIG_SCRIPT, [
+        ['ac', 'getConfigs'],
+        ['version', AppConfig.appVersion],
+      ]);
     RequestClient.asyncFetchWithTimeout(context, url, handler, errHandler, timeout);
   }
 
@@ -168,11 +190,12 @@ export default class BusinessApi {
     errHandler?: FailureHandler<C> | null,
     timeout?: number,
   ): void {
-    const url = apiUrl(REMOTE_CONFIG_SCRIPT, [
-      ['ac', 'getConfig'],
-      ['key', key],
-      ['version', AppConfig.appVersion],
-    ]);
+    const url = (): string =>
+      apiUrl(REMOTE_CONFIG_SCRIPT, [
+        ['ac', 'getConfig'],
+        ['key', key],
+        ['version', AppConfig.appVersion],
+      ]);
     RequestClient.asyncFetchWithTimeout(context, url, handler, errHandler, timeout);
   }
 }

@@ -198,6 +198,35 @@ describe('RequestClient', () => {
     });
   });
 
+  describe('deeply nested replies', () => {
+    const deep = (levels: number): unknown => {
+      let value: unknown = [];
+      for (let i = 0; i < levels; i++) value = [value];
+      return value;
+    };
+
+    it('are logged to a bounded depth by the default handlers, which return normally', () => {
+      const reply = deep(200_000);
+      expect(() => RequestClient.defaultHandler({}, reply)).not.toThrow();
+      const line = String(log.mock.calls.at(-1)?.[1]);
+      expect(line).toContain('[…]');
+      expect(line.length).toBeLessThan(100);
+      const screen = fakeScreen();
+      expect(() => RequestClient.defaultErrorHandler(screen, reply)).not.toThrow();
+      expect(String(screen.state.errMsg).length).toBeLessThan(100);
+    });
+
+    it('reach the success handler, not the failure handler', async () => {
+      const text = `${'['.repeat(50_000)}${']'.repeat(50_000)}`;
+      fetchMock.mockReturnValue(replyAfter(1, text));
+      const errHandler = jest.fn();
+      get(fakeScreen(), undefined, errHandler);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(errHandler).not.toHaveBeenCalled();
+      expect(String(log.mock.calls.at(-1)?.[1])).toContain('[…]');
+    });
+  });
+
   describe('headers', () => {
     beforeEach(() => {
       setSignedInUserProvider(() => ({ username: '13800000000', token: 'secret-token' }));

@@ -14,6 +14,12 @@ export type FailureHandler<C extends object> = (context: C, failure: unknown) =>
 /** The error a request fails with when no answer came within its time-out. */
 export const TIMEOUT_MESSAGE = 'Network Timeout';
 
+/**
+ * A request's address, or the step that builds it: a value that cannot be encoded (a text
+ * that is not valid Unicode) then ends in the failure handler like any other failure.
+ */
+export type UrlSource = string | (() => string);
+
 /** Request body: text or form data. */
 export type RequestBody = string | FormData;
 
@@ -66,6 +72,15 @@ function isBareMultipart(contentType: string): boolean {
 function postInit(url: string, body: RequestBody, contentType: string): RequestInit {
   const headers = withAuthorization(url, isBareMultipart(contentType) ? {} : { 'Content-Type': contentType });
   return { method: 'POST', headers, body };
+}
+
+/** The request's outcome as a promise; a failure while building it becomes a rejection. */
+function start(url: UrlSource, send: (url: string) => Promise<unknown>): Promise<unknown> {
+  try {
+    return send(typeof url === 'function' ? url() : url);
+  } catch (error) {
+    return Promise.reject(error);
+  }
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
@@ -148,24 +163,34 @@ function setWarningState(context: object, state: WarningState): void {
 export default class RequestClient {
   static asyncFetchWithTimeout<C extends object, R = Envelope>(
     context: C,
-    url: string,
+    url: UrlSource,
     handler: ReplyHandler<C, R> | null = RequestClient.defaultHandler,
     errHandler: FailureHandler<C> | null = RequestClient.defaultErrorHandler,
     timeout: number = AppConfig.fetchTimeout,
   ): void {
-    void deliver(context, requestJson(url, getInit(url), timeout), handler, errHandler);
+    void deliver(
+      context,
+      start(url, (built) => requestJson(built, getInit(built), timeout)),
+      handler,
+      errHandler,
+    );
   }
 
   static asyncPostWithTimeout<C extends object, R = Envelope>(
     context: C,
-    url: string,
+    url: UrlSource,
     body: RequestBody,
     contentType: string,
     handler: ReplyHandler<C, R> | null = RequestClient.defaultHandler,
     errHandler: FailureHandler<C> | null = RequestClient.defaultErrorHandler,
     timeout: number = AppConfig.postTimeout,
   ): void {
-    void deliver(context, requestJson(url, postInit(url, body, contentType), timeout), handler, errHandler);
+    void deliver(
+      context,
+      start(url, (built) => requestJson(built, postInit(built, body, contentType), timeout)),
+      handler,
+      errHandler,
+    );
   }
 
   /** GET under the time-out; yields the decoded reply, or the error itself (it never rejects). */

@@ -35,13 +35,14 @@ export default class TextbookApi {
     errHandler?: FailureHandler<C> | null,
     timeout?: number,
   ): void {
-    const url = apiUrl(SCRIPT, [
-      ['ac', 'getCatalog'],
-      ['bookVersion', bookVersion],
-      ['grade', grade],
-      ['subject', subject],
-      ['version', AppConfig.appVersion],
-    ]);
+    const url = (): string =>
+      apiUrl(SCRIPT, [
+        ['ac', 'getCatalog'],
+        ['bookVersion', bookVersion],
+        ['grade', grade],
+        ['subject', subject],
+        ['version', AppConfig.appVersion],
+      ]);
     RequestClient.asyncFetchWithTimeout(context, url, handler, errHandler, timeout);
   }
 
@@ -54,7 +55,7 @@ export default class TextbookApi {
     errHandler?: FailureHandler<C> | null,
     timeout?: number,
   ): void {
-    const url = lessonUrl('getEnKeypointPaths', bookVersion, grade, lesson);
+    const url = (): string => lessonUrl('getEnKeypointPaths', bookVersion, grade, lesson);
     RequestClient.asyncFetchWithTimeout(context, url, handler, errHandler, timeout);
   }
 
@@ -67,7 +68,7 @@ export default class TextbookApi {
     errHandler?: FailureHandler<C> | null,
     timeout?: number,
   ): void {
-    const url = lessonUrl('getCnKeypointPaths', bookVersion, grade, lesson);
+    const url = (): string => lessonUrl('getCnKeypointPaths', bookVersion, grade, lesson);
     RequestClient.asyncFetchWithTimeout(context, url, handler, errHandler, timeout);
   }
 
@@ -80,7 +81,7 @@ export default class TextbookApi {
     errHandler?: FailureHandler<C> | null,
     timeout?: number,
   ): void {
-    const url = lessonUrl('getEnNewwords', bookVersion, grade, lesson);
+    const url = (): string => lessonUrl('getEnNewwords', bookVersion, grade, lesson);
     RequestClient.asyncFetchWithTimeout(context, url, handler, errHandler, timeout);
   }
 
@@ -93,7 +94,7 @@ export default class TextbookApi {
     errHandler?: FailureHandler<C> | null,
     timeout?: number,
   ): void {
-    const url = lessonUrl('getCnNewwords', bookVersion, grade, lesson);
+    const url = (): string => lessonUrl('getCnNewwords', bookVersion, grade, lesson);
     RequestClient.asyncFetchWithTimeout(context, url, handler, errHandler, timeout);
   }
 
@@ -104,11 +105,12 @@ export default class TextbookApi {
     errHandler?: FailureHandler<C> | null,
     timeout?: number,
   ): void {
-    const url = apiUrl(SCRIPT, [
-      ['ac', 'getMtKeypoints'],
-      ['grade', grade],
-      ['version', AppConfig.appVersion],
-    ]);
+    const url = (): string =>
+      apiUrl(SCRIPT, [
+        ['ac', 'getMtKeypoints'],
+        ['grade', grade],
+        ['version', AppConfig.appVersion],
+      ]);
     RequestClient.asyncFetchWithTimeout(context, url, handler, errHandler, timeout);
   }
 
@@ -120,13 +122,16 @@ export default class TextbookApi {
     errHandler?: FailureHandler<C> | null,
     timeout?: number,
   ): void {
-    const url = apiUrl(SCRIPT, [
-      ['ac', 'getBookPageAudio'],
-      ['book', book],
-      ['page', page],
-      ['version', AppConfig.appVersion],
-    ]);
-    console.log('getBookPageAudio url:', url);
+    const url = (): string => {
+      const built = apiUrl(SCRIPT, [
+        ['ac', 'getBookPageAudio'],
+        ['book', book],
+        ['page', page],
+        ['version', AppConfig.appVersion],
+      ]);
+      console.log('getBookPageAudio url:', built);
+      return built;
+    };
     RequestClient.asyncFetchWithTimeout(context, url, handler, errHandler, timeout);
   }
 
@@ -140,15 +145,18 @@ export default class TextbookApi {
     errHandler?: FailureHandler<C> | null,
     timeout?: number,
   ): void {
-    const url = apiUrl(SCRIPT, [
-      ['ac', 'getBookPagePointAudio'],
-      ['book', book],
-      ['page', page],
-      ['pointX', pointX],
-      ['pointY', pointY],
-      ['version', AppConfig.appVersion],
-    ]);
-    console.log('getBookPagePointAudio url:', url);
+    const url = (): string => {
+      const built = apiUrl(SCRIPT, [
+        ['ac', 'getBookPagePointAudio'],
+        ['book', book],
+        ['page', page],
+        ['pointX', pointX],
+        ['pointY', pointY],
+        ['version', AppConfig.appVersion],
+      ]);
+      console.log('getBookPagePointAudio url:', built);
+      return built;
+    };
     RequestClient.asyncFetchWithTimeout(context, url, handler, errHandler, timeout);
   }
 
@@ -160,10 +168,11 @@ export default class TextbookApi {
     errHandler?: FailureHandler<C> | null,
     timeout?: number,
   ): void {
-    const url = apiUrl('/paidu/translate.php', [
-      ['ac', 'proTranslate'],
-      ['version', AppConfig.appVersion],
-    ]);
+    const url = (): string =>
+      apiUrl('/paidu/translate.php', [
+        ['ac', 'proTranslate'],
+        ['version', AppConfig.appVersion],
+      ]);
     RequestClient.asyncPostWithTimeout(context, url, body, AppConfig.defaultContentType, handler, errHandler, timeout);
   }
 }

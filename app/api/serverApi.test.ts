@@ -181,6 +181,13 @@ const operations: [string, Call, 'GET' | 'POST', string, number][] = [
     `${H}/authorize.php?ac=loginWithSMS&version=1000000&username=13800000000&sms=123456`,
     8000,
   ],
+  [
+    'logout',
+    (c, h, e) => AuthApi.logout(c, '13800000000', h, e),
+    'GET',
+    `${H}/authorize.php?ac=logout&version=1000000&username=13800000000`,
+    8000,
+  ],
 ];
 
 /** React Native's FormData as the phone networking layer reads it. */
@@ -190,7 +197,7 @@ interface NativeFormData {
 
 /** The time-out an operation is given in the table's calls where it takes one. */
 const GIVEN_TIMEOUT = 250;
-const takesTimeout = (name: string) => !['smsSendLoginToken', 'loginWithToken'].includes(name);
+const takesTimeout = (name: string) => !['smsSendLoginToken', 'loginWithToken', 'logout'].includes(name);
 
 describe('server API', () => {
   let fetchMock: FetchMock;
@@ -229,6 +236,26 @@ describe('server API', () => {
     expect(errHandler).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     expect(errHandler).toHaveBeenCalledWith({}, new Error('Network Timeout'));
+  });
+
+  const LONE = '\ud800';
+  it.each<[string, (h: Handler, e: Handler) => void]>([
+    ['getGradeInfo', (h, e) => BusinessApi.getGradeInfo({}, `1380013800${LONE}`, h, e)],
+    ['updateStudyRecord', (h, e) => BusinessApi.updateStudyRecord({}, '13800000000', 4, `树${LONE}`, h, e)],
+    ['setNotifyEmail', (h, e) => BusinessApi.setNotifyEmail({}, '13800000000', `a${LONE}@b.cn`, h, e)],
+    ['loginWithToken', (h, e) => AuthApi.loginWithToken({}, `1380013800${LONE}`, '123456', h, e)],
+    ['logout', (h, e) => AuthApi.logout({}, `1380013800${LONE}`, h, e)],
+    ['getCatalog', (h, e) => TextbookApi.getCatalog({}, 'pep', 'cn', LONE, h, e)],
+    ['getBookPageAudio', (h, e) => TextbookApi.getBookPageAudio({}, LONE, '12', h, e)],
+  ])('%s with a value that is not valid text ends in its failure handler, once', async (_name, call) => {
+    const handler = jest.fn();
+    const errHandler = jest.fn();
+    expect(() => call(handler, errHandler)).not.toThrow();
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(handler).not.toHaveBeenCalled();
+    expect(errHandler).toHaveBeenCalledTimes(1);
+    expect(errHandler.mock.calls[0][1]).toBeInstanceOf(URIError);
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 
   it('falls back to the default time-outs: 8000 ms for GET, 12000 ms for POST', async () => {

@@ -3,7 +3,8 @@
 // so the machine's noise falls on both alike. Each figure is the median of BENCH_ROUNDS runs.
 // Two rounds: one server process, then as many as the machine has cores (BENCH_WORKERS).
 // BENCH_SECONDS per run (default 3), BENCH_CONNECTIONS (100), BENCH_LOAD_WORKERS (load
-// generator threads of the multi-process round), BENCH_ONLY (comma-separated reply names, e.g.
+// generator threads of the multi-process round), a third round of one process without the
+// time-outs and connection cap to show their cost (BENCH_LIMITS=on leaves it out), BENCH_ONLY (comma-separated reply names, e.g.
 // "updateStudyRecord"), DATABASE_URL (PostgreSQL instead of SQLite).
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -119,7 +120,15 @@ async function signIn(base: string, dataDir: string): Promise<string> {
   return login.token;
 }
 
-async function round(processes: number): Promise<void> {
+// The time-outs and connection cap about as Fastify and Node leave them.
+const LIMITS_OFF = {
+  VIREKO_REQUEST_TIMEOUT_MS: '1000000000',
+  VIREKO_HEADERS_TIMEOUT_MS: '60000',
+  VIREKO_IDLE_TIMEOUT_MS: '72000',
+  VIREKO_MAX_CONNECTIONS: '1000000000',
+};
+
+async function round(processes: number, limits: 'on' | 'off' = 'on'): Promise<void> {
   const { work, dataDir, webRoot } = scratch();
   const [serverPort, floorPort] = [await freePort(), await freePort()];
   const env = { ...process.env, BENCH_WORKERS: String(processes) };
@@ -135,6 +144,7 @@ async function round(processes: number): Promise<void> {
       VIREKO_WEB_ROOT: webRoot,
       VIREKO_WORKERS: String(processes),
       VIREKO_LOG_FORMAT: 'json',
+      ...(limits === 'off' ? LIMITS_OFF : {}),
     },
   });
   const mp3 = 'media/book/cn-pep-3a/13/3.mp3';
@@ -173,7 +183,8 @@ async function round(processes: number): Promise<void> {
     const loadWorkers =
       processes === 1 ? 1 : Number(process.env.BENCH_LOAD_WORKERS ?? Math.max(2, Math.floor(processes / 3)));
     console.log(
-      `\n${process.env.DATABASE_URL ? 'PostgreSQL' : 'SQLite'}, ${processes} server process(es) and as many floor processes, ` +
+      `\n${process.env.DATABASE_URL ? 'PostgreSQL' : 'SQLite'}, ${processes} server process(es)` +
+        `${limits === 'off' ? ' without time-outs and connection cap' : ''} and as many floor processes, ` +
         `${CONNECTIONS} connections from ${loadWorkers} load thread(s), medians of ${ROUNDS} interleaved runs of ${SECONDS} s`,
     );
     // Warm both up (JIT, caches) before anything is counted.
@@ -241,6 +252,7 @@ async function main(): Promise<void> {
   );
   await round(1);
   if (MANY > 1) await round(MANY);
+  if (process.env.BENCH_LIMITS !== 'on') await round(1, 'off');
 }
 
 main().catch((err: unknown) => {

@@ -3,6 +3,7 @@ import type { SmsProvider } from './auth/sms-provider';
 import type { Engine } from './db/open-database';
 import type { Database } from './db/schema';
 import type { StudyRecordSink } from './db/study-record-relay';
+import type { ServerLimits } from './limits';
 import type { AsrProvider } from './speech/asr-provider';
 import type { TtsEngine } from './speech/tts-engine';
 
@@ -18,4 +19,9 @@ export interface AppContext {
   now: () => Date;
   /** Group commit of study records, in this process or relayed to the primary. */
   studyRecords: StudyRecordSink;
+  limits: ServerLimits;
+  /** Key of the sign-in codes' keyed hash. */
+  codeSecret: Buffer;
+  /** "https://host" that replaces "{origin}" in configuration values; absent: the request's own host. */
+  publicOrigin?: string;
 }

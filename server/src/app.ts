@@ -4,6 +4,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { AppContext } from './app-context';
+import { loadCodeSecret } from './auth/code-secret';
 import { LocalOutboxSmsProvider, type SmsProvider } from './auth/sms-provider';
 import { DEFAULT_CONTENT_DIR, loadContent } from './content/load-content';
 import { migrateToLatest } from './db/migrations';
@@ -12,7 +13,9 @@ import { seedDatabase } from './db/seed';
 import type { StudyRecordSink } from './db/study-record-relay';
 import { StudyRecordWriter } from './db/study-record-writer';
 import { ApiError, ErrCode } from './http/err-codes';
+import { answerClientError, answerFrameworkError } from './http/client-errors';
 import { installErrorHandling } from './http/error-handling';
+import { rateLimitKey } from './http/rate-limit-key';
 import { logSerializers } from './http/log-serializers';
 import { installRequestLog, prettyRecordSink, type LineSink, type LogFormat } from './http/request-log';
 import { registerAuthorizeRoutes } from './routes/authorize';
@@ -26,6 +29,7 @@ import { registerTranslateRoutes } from './routes/translate';
 import { registerWebRoot } from './routes/web-root';
 import type { AsrProvider } from './speech/asr-provider';
 import { detectTtsEngine, type TtsEngine } from './speech/tts-engine';
+import { defaultLimits, type ServerLimits } from './limits';
 
 export interface ServerOptions {
   /** Folder for the SQLite file, the SMS outbox and the speech cache. */
@@ -55,13 +59,27 @@ export interface ServerOptions {
   now?: () => Date;
   /** Where study records go; by default a group-commit writer in this process. */
   studyRecords?: StudyRecordSink;
+  /** Time-outs, caps and sizes; each one left out takes its default. */
+  limits?: Partial<ServerLimits>;
+  /** Key of the sign-in codes' hash; absent: made once in the data folder. */
+  codeSecret?: string;
+  /** Public "https://host" for the addresses in configuration values; absent: the request's Host. */
+  publicOrigin?: string;
 }
 
 const REQUEST_BODY_LIMIT = 64 * 1024;
+/**
+ * Request line and headers together. The longest request the server accepts is a study record
+ * of 2,000 Chinese characters, 18,000 characters once percent-encoded, plus the other keys and
+ * the browser's headers.
+ */
+export const MAX_HEADER_BYTES = 32 * 1024;
 
 export async function createServer(opts: ServerOptions): Promise<FastifyInstance> {
   const dataDir = path.resolve(opts.dataDir);
   const contentDir = path.resolve(opts.contentDir ?? DEFAULT_CONTENT_DIR);
+  const limits: ServerLimits = { ...defaultLimits(), ...opts.limits };
+  const codeSecret = loadCodeSecret(dataDir, opts.codeSecret);
   const { db, engine } = openDatabase({ dataDir, databaseUrl: opts.databaseUrl });
   try {
     await migrateToLatest(db, engine);
@@ -81,6 +99,9 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     ttsEngine: opts.ttsEngine === undefined ? detectTtsEngine() : opts.ttsEngine,
     now: opts.now ?? (() => new Date()),
     studyRecords: opts.studyRecords ?? new StudyRecordWriter(db, engine),
+    limits,
+    codeSecret,
+    ...(opts.publicOrigin ? { publicOrigin: opts.publicOrigin } : {}),
   };
 
   const logFormat = opts.logFormat ?? 'json';
@@ -94,7 +115,26 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     bodyLimit: REQUEST_BODY_LIMIT,
     // Keep the query parser strict and predictable: repeated keys become arrays and are refused.
     routerOptions: { maxParamLength: 200 },
+    // A slow or stalled client must not hold a connection: headers, the whole request and an
+    // idle kept-alive connection each have their time. A socket without any traffic for twice
+    // as long is ended as well; being later, it never pre-empts the 408 answer.
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.idleTimeoutMs,
+    connectionTimeout: 2 * Math.max(limits.requestTimeoutMs, limits.idleTimeoutMs),
+    http: {
+      maxHeaderSize: MAX_HEADER_BYTES,
+      headersTimeout:
+        limits.requestTimeoutMs > 0
+          ? Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs)
+          : limits.headersTimeoutMs,
+      // How often Node looks for requests past their time; its default of 30 s is too coarse.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))),
+    },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
   });
+  // Beyond the cap new connections are closed at once, before the process runs out of files.
+  app.server.maxConnections = limits.maxConnections;
   app.addHook('onClose', async () => {
     await db.destroy();
   });
@@ -122,6 +162,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   });
   await app.register(fastifyRateLimit, {
     global: false,
+    keyGenerator: rateLimitKey,
     errorResponseBuilder: () => new ApiError(ErrCode.RATE_LIMITED, 429, 'too many requests'),
   });
 

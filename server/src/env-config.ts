@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { LogFormat } from './http/request-log';
+import { limitsFromEnv, type ServerLimits } from './limits';
 
 export const REPO_ROOT = path.resolve(__dirname, '../..');
 
@@ -12,16 +13,26 @@ export interface EnvConfig {
   production: boolean;
   corsOrigin?: string;
   logFormat: LogFormat;
+  /** "https://host[:port]" of the addresses handed out; required in production. */
+  publicOrigin?: string;
+  codeSecret?: string;
+  limits: Partial<ServerLimits>;
 }
+
+const ORIGIN = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/;
 
 export function envConfig(env: NodeJS.ProcessEnv = process.env): EnvConfig {
   const port = Number(env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${env.PORT}"`);
   const production = env.NODE_ENV === 'production';
   const logFormat = env.VIREKO_LOG_FORMAT || (production ? 'json' : 'pretty');
   if (logFormat !== 'json' && logFormat !== 'pretty')
     throw new Error(`VIREKO_LOG_FORMAT must be "json" or "pretty", not "${logFormat}"`);
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  const publicOrigin = env.VIREKO_PUBLIC_ORIGIN?.replace(/\/+$/, '') || undefined;
+  if (publicOrigin && !ORIGIN.test(publicOrigin)) {
+    throw new Error(`VIREKO_PUBLIC_ORIGIN must be an origin such as https://vireko.example.com, not "${publicOrigin}"`);
+  }
   return {
     // Loopback unless told otherwise: a developer's server should not be reachable from the network.
     host: env.HOST || '127.0.0.1',
@@ -32,5 +43,15 @@ export function envConfig(env: NodeJS.ProcessEnv = process.env): EnvConfig {
     production,
     corsOrigin: env.VIREKO_CORS_ORIGIN || undefined,
     logFormat,
+    publicOrigin,
+    codeSecret: env.VIREKO_CODE_SECRET || undefined,
+    limits: limitsFromEnv(env),
   };
+}
+
+/** Settings a production server cannot run without (the SMS gateway is checked with its provider). */
+export function checkProductionConfig(config: EnvConfig): void {
+  if (config.production && !config.publicOrigin) {
+    throw new Error('NODE_ENV=production needs VIREKO_PUBLIC_ORIGIN, the address clients download from');
+  }
 }

@@ -2,7 +2,7 @@ import cluster from 'node:cluster';
 import { createServer } from './app';
 import { processCount, runServerProcesses } from './cluster-run';
 import { smsProviderFromEnv } from './auth/sms-provider';
-import { envConfig } from './env-config';
+import { checkProductionConfig, envConfig } from './env-config';
 import { asrProviderFromEnv } from './speech/asr-provider';
 import { openDatabase } from './db/open-database';
 import { RelayedStudyRecords, StudyRecordHub, type Channel } from './db/study-record-relay';
@@ -25,6 +25,7 @@ function studyRecordHub(): (worker: Channel) => void {
 
 async function main(): Promise<void> {
   const config = envConfig();
+  checkProductionConfig(config);
   // Throws in production when no SMS gateway is configured: codes must not land in a local file there.
   const smsProvider = smsProviderFromEnv(process.env, config.dataDir);
   const app = await createServer({
@@ -34,6 +35,9 @@ async function main(): Promise<void> {
     smsProvider,
     asrProvider: asrProviderFromEnv(process.env),
     corsOrigin: config.corsOrigin,
+    publicOrigin: config.publicOrigin,
+    codeSecret: config.codeSecret,
+    limits: config.limits,
     logger: true,
     logFormat: config.logFormat,
     studyRecords: relayToPrimary(),

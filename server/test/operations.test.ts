@@ -211,6 +211,8 @@ describe.each(ENGINES)('database lifecycle on %s', (engine) => {
       databaseUrl: database.databaseUrl,
       ttsEngine: null,
       smsProvider: new LocalOutboxSmsProvider(outboxDir, () => undefined),
+      // Servers on separate machines share the code secret through their environment.
+      codeSecret: 'x'.repeat(64),
     };
     const [a, b] = await Promise.all([
       createServer({ ...options, dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'vireko-a-')) }),

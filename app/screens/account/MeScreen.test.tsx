@@ -1,6 +1,7 @@
 import React from 'react';
 import { Provider } from 'react-redux';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import AuthApi from '../../api/AuthApi';
 import BusinessApi from '../../api/BusinessApi';
 import AppCommon from '../../common/AppCommon';
 import AppConfig from '../../common/AppConfig';
@@ -14,6 +15,7 @@ import { lastAlert, pressAlertButton, requestCall } from './testing/fakes';
 import { navigateCall } from '../../navigation/testing/navigateCall';
 
 jest.mock('../../api/BusinessApi');
+jest.mock('../../api/AuthApi');
 jest.mock('../../common/AppCommon', () => require('./testing/fakes').fakeAppCommon());
 jest.mock('../../platform/alert', () => require('./testing/fakes').fakeAlert());
 jest.mock('../../kits/videoKit', () => ({ Module: { getDeviceInfo: jest.fn(), upgrade: jest.fn() } }));
@@ -290,6 +292,8 @@ describe('sign-out', () => {
 
     expect(removeItem).toHaveBeenCalledWith('userToken');
     expect(store.getState().auth).toEqual({ user: USER, userInfo: null });
+    // The server is told to forget the token; no handler waits for its answer.
+    expect(AuthApi.logout).toHaveBeenCalledWith(expect.anything(), PHONE, null, null);
     await act(async () => finishRemoval());
     expect(store.getState().auth).toEqual({ user: null, userInfo: null });
     expect(screen.getByTestId('me.sign')).toHaveTextContent('登录');
@@ -303,6 +307,7 @@ describe('sign-out', () => {
     fireEvent.press(screen.getByTestId('me.sign'));
     act(() => pressAlertButton(alert, '取消'));
     expect(removeItem).not.toHaveBeenCalled();
+    expect(AuthApi.logout).not.toHaveBeenCalled();
     expect(store.getState().auth.userInfo).toEqual(PROFILE);
 
     removeItem.mockRejectedValueOnce(new Error('keychain'));

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import AuthApi from '../../api/AuthApi';
 import BusinessApi from '../../api/BusinessApi';
 import { isScreenClosed } from '../../api/screenLifecycle';
 import type { Envelope, NotifyEmailReply, ProfileReply, RemoteConfigsReply } from '../../api/types';
@@ -164,6 +165,9 @@ export class MeScreen extends BaseScreen<Props, MeState> {
       {
         text: '确定',
         onPress: () => {
+          // The server forgets the token too; nothing waits for its answer.
+          const username = this.signedInName();
+          if (username !== null) AuthApi.logout(this, username, null, null);
           // The profile goes at once; the user only once the stored login is really gone.
           AppCommon.removeItem('userToken').then(
             () => userLogout(),

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 export function sha256Hex(text: string): string {
   return createHash('sha256').update(text).digest('hex');
@@ -13,9 +13,12 @@ export function newSmsCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
-/** The code is bound to its number so equal codes of two numbers hash differently. */
-export function smsCodeHash(username: string, code: string): string {
-  return sha256Hex(`${username}:${code}`);
+/**
+ * Keyed with the server's secret, so reading the database does not reveal a code; bound to
+ * its number so equal codes of two numbers hash differently.
+ */
+export function smsCodeHash(secret: Buffer, username: string, code: string): string {
+  return createHmac('sha256', secret).update(`${username}:${code}`).digest('hex');
 }
 
 export function equalHex(a: string, b: string): boolean {

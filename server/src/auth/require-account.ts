@@ -4,6 +4,9 @@ import { ApiError, ErrCode } from '../http/err-codes';
 import { PATTERNS, requireText, type Query } from '../http/params';
 import { sha256Hex } from './hashing';
 
+/** A token's last use is written at most this often, so busy clients do not write on every request. */
+export const TOKEN_RENEWAL_STEP_MS = 60 * 60_000;
+
 export function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{16,128})$/.exec(header) : null;
@@ -11,19 +14,26 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 /**
- * The `username` of an account-scoped action, once the bearer token is shown to belong to it.
- * Without this check anyone could act for any phone number.
+ * The `username` of an account-scoped action, once the bearer token is shown to belong to it
+ * and to be still in use. Without this check anyone could act for any phone number.
  */
 export async function requireAccount(ctx: AppContext, request: FastifyRequest, query: Query): Promise<string> {
   const username = requireText(query, 'username', PATTERNS.phone);
   const token = bearerToken(request);
   if (!token) throw new ApiError(ErrCode.NOT_SIGNED_IN, 401, 'not signed in');
+  const now = ctx.now().getTime();
+  const tokenHash = sha256Hex(token);
   const row = await ctx.db
     .selectFrom('login_tokens')
-    .select('username')
-    .where('token_hash', '=', sha256Hex(token))
+    .select(['username', 'last_used_at'])
+    .where('token_hash', '=', tokenHash)
     .executeTakeFirst();
-  if (row?.username !== username) throw new ApiError(ErrCode.NOT_SIGNED_IN, 401, 'not signed in');
+  if (row?.username !== username || row.last_used_at <= now - ctx.limits.tokenLifetimeMs) {
+    throw new ApiError(ErrCode.NOT_SIGNED_IN, 401, 'not signed in');
+  }
+  if (now - row.last_used_at >= TOKEN_RENEWAL_STEP_MS) {
+    await ctx.db.updateTable('login_tokens').set({ last_used_at: now }).where('token_hash', '=', tokenHash).execute();
+  }
   return username;
 }
 

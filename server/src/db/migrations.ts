@@ -1,4 +1,4 @@
-import { Kysely, Migrator, type Migration, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
 import type { Engine } from './open-database';
 import type { Database } from './schema';
 
@@ -148,6 +148,39 @@ function buildMigrations(engine: Engine): Record<string, Migration> {
           .addColumn('medias', 'text', (c) => c.notNull())
           .addPrimaryKeyConstraint('page_regions_pk', ['book', 'page', 'position'])
           .execute();
+      },
+    },
+    '0002_login_token_last_use': {
+      // Tokens lapse after a time without use; existing tokens count as used when issued.
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .alterTable('login_tokens')
+          .addColumn('last_used_at', 'bigint', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await sql`update login_tokens set last_used_at = created_at`.execute(db);
+        await db.schema.createIndex('login_tokens_last_used').on('login_tokens').column('last_used_at').execute();
+      },
+    },
+    '0003_sign_in_limits': {
+      // Limits every server process shares: per number (codes sent, wrong tries) and per client.
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('sms_limits')
+          .addColumn('username', 'varchar(32)', (c) => c.primaryKey())
+          .addColumn('last_sent_at', 'bigint', (c) => c.notNull())
+          .addColumn('day_started_at', 'bigint', (c) => c.notNull())
+          .addColumn('codes_sent', 'integer', (c) => c.notNull())
+          .addColumn('tries_started_at', 'bigint', (c) => c.notNull())
+          .addColumn('failed_tries', 'integer', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('sms_limits_last_sent').on('sms_limits').column('last_sent_at').execute();
+        await db.schema
+          .createTable('client_limits')
+          .addColumn('client_key', 'varchar(64)', (c) => c.primaryKey())
+          .addColumn('window_started_at', 'bigint', (c) => c.notNull())
+          .addColumn('hits', 'integer', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('client_limits_window').on('client_limits').column('window_started_at').execute();
       },
     },
   };

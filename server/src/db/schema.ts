@@ -15,6 +15,8 @@ export interface LoginTokensTable {
   token_hash: string;
   username: string;
   created_at: number;
+  /** Renewed by use; a token unused for the token lifetime no longer signs in. */
+  last_used_at: number;
 }
 
 export interface SmsCodesTable {
@@ -23,6 +25,23 @@ export interface SmsCodesTable {
   sent_at: number;
   expires_at: number;
   failed_tries: number;
+}
+
+/** Per phone number, kept across codes: the resend interval, the daily cap and wrong tries. */
+export interface SmsLimitsTable {
+  username: string;
+  last_sent_at: number;
+  day_started_at: number;
+  codes_sent: number;
+  tries_started_at: number;
+  failed_tries: number;
+}
+
+/** Requests per client and minute on the sign-in script, shared by every server process. */
+export interface ClientLimitsTable {
+  client_key: string;
+  window_started_at: number;
+  hits: number;
 }
 
 export interface StudyRecordsTable {
@@ -124,6 +143,8 @@ export interface Database {
   accounts: AccountsTable;
   login_tokens: LoginTokensTable;
   sms_codes: SmsCodesTable;
+  sms_limits: SmsLimitsTable;
+  client_limits: ClientLimitsTable;
   study_records: StudyRecordsTable;
   remote_configs: RemoteConfigsTable;
   content_meta: ContentMetaTable;

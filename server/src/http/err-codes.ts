@@ -16,6 +16,9 @@ export const ErrCode = {
   TTS_UNAVAILABLE: 113,
   ASR_FAILED: 114,
   NO_PROFILE: 115,
+  SMS_DAILY_LIMIT: 116,
+  TTS_BUSY: 117,
+  REQUEST_TIMEOUT: 118,
   SERVER_ERROR: 500,
 } as const;
 

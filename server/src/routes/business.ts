@@ -99,6 +99,7 @@ export function registerBusinessRoutes(app: FastifyInstance, ctx: AppContext): v
         if (!account) throw accountGone();
         await trx.deleteFrom('login_tokens').where('username', '=', username).execute();
         await trx.deleteFrom('sms_codes').where('username', '=', username).execute();
+        await trx.deleteFrom('sms_limits').where('username', '=', username).execute();
         await trx.deleteFrom('study_records').where('username', '=', username).execute();
         await trx.deleteFrom('accounts').where('username', '=', username).execute();
       });

@@ -52,7 +52,7 @@ export function registerDownloadPageRoute(app: FastifyInstance, ctx: AppContext)
       .select(['key', 'value'])
       .where('key', 'in', [DOWNLOAD_PAGE_KEYS.version, DOWNLOAD_PAGE_KEYS.file])
       .execute();
-    const origin = requestOrigin(request);
+    const origin = requestOrigin(request, ctx.publicOrigin);
     const value = (key: string) => {
       const row = rows.find((candidate) => candidate.key === key);
       return row ? expandConfigValue(row.value, origin) : undefined;

@@ -13,7 +13,7 @@ export function expandConfigValue(value: string, origin: string): string {
 export function registerRemoteConfigRoutes(app: FastifyInstance, ctx: AppContext): void {
   registerActionRoute(app, 'GET', '/remoteConfig.php', {
     async getConfigs(_query, request) {
-      const origin = requestOrigin(request);
+      const origin = requestOrigin(request, ctx.publicOrigin);
       const rows = await ctx.db.selectFrom('remote_configs').select(['key', 'value']).orderBy('key').execute();
       return { configs: rows.map((r) => ({ key: r.key, value: expandConfigValue(r.value, origin) })) };
     },
@@ -26,7 +26,7 @@ export function registerRemoteConfigRoutes(app: FastifyInstance, ctx: AppContext
         .where('key', '=', key)
         .executeTakeFirst();
       if (!row) throw new ApiError(ErrCode.NOT_FOUND, 404, 'no such configuration key');
-      return { key: row.key, value: expandConfigValue(row.value, requestOrigin(request)) };
+      return { key: row.key, value: expandConfigValue(row.value, requestOrigin(request, ctx.publicOrigin)) };
     },
   });
 }

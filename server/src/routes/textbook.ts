@@ -116,8 +116,13 @@ export function registerTextbookRoutes(app: FastifyInstance, ctx: AppContext): v
   const memoised =
     (handler: ActionHandler): ActionHandler =>
     (query, request, reply) =>
-      memo.get(JSON.stringify([query.ac, requestOrigin(request), ...CONTENT_KEYS.map((k) => query[k] ?? null)]), () =>
-        handler(query, request, reply),
+      memo.get(
+        JSON.stringify([
+          query.ac,
+          requestOrigin(request, ctx.publicOrigin),
+          ...CONTENT_KEYS.map((k) => query[k] ?? null),
+        ]),
+        () => handler(query, request, reply),
       );
 
   const actions: Record<string, ActionHandler> = {
@@ -160,7 +165,7 @@ export function registerTextbookRoutes(app: FastifyInstance, ctx: AppContext): v
     async getCnNewwords(query, request) {
       const key = lessonKey(query, 'cn');
       const lesson = await findLesson(key);
-      const origin = requestOrigin(request);
+      const origin = requestOrigin(request, ctx.publicOrigin);
       return { title: lesson.name, newwords: (await lessonWords(key)).map((w) => cnWord(w, origin)) };
     },
 
