@@ -38,8 +38,9 @@ module.exports = {
       displayName: 'scripts',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      moduleFileExtensions: ['ts', 'mjs', 'js', 'json'],
       transform: {
-        '^.+\\.ts$': [
+        '^.+\\.(ts|mjs)$': [
           'babel-jest',
           {
             babelrc: false,

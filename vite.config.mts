@@ -44,7 +44,8 @@ const webFirst = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '
 export default defineConfig({
   plugins: [pictureRequires, precompress()],
   root: '.',
-  // A journey that runs the dev server keeps its dependency cache apart from the developer's.
+  // Test runs and journeys keep their cache, and Vite's one-build-at-a-time lock, apart from
+  // the developer's.
   cacheDir: process.env.VIREKO_VITE_CACHE_DIR || 'node_modules/.vite',
   publicDir: false,
   define: defines,

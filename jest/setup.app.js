@@ -44,3 +44,28 @@ jest.mock('react-native-keychain', () => {
     resetGenericPassword: jest.fn(async (options) => items.delete(options && options.service)),
   };
 });
+
+// Photo album: saving succeeds unless a test says otherwise.
+jest.mock('@react-native-camera-roll/camera-roll', () => ({
+  CameraRoll: { saveAsset: jest.fn(() => Promise.resolve({ node: {} })) },
+}));
+
+// Video player: a plain view carrying the player's props, so tests can read the source,
+// the paused flag and fire onEnd / onError themselves.
+jest.mock('react-native-video', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const Video = React.forwardRef((props, ref) => React.createElement(View, { ...props, ref }));
+  return { __esModule: true, default: Video, Video };
+});
+
+// Network state: the library's own mock (a cellular connection unless a test says otherwise).
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+// Crop picker: every crop is cancelled unless a test says otherwise.
+jest.mock('react-native-image-crop-picker', () => ({
+  __esModule: true,
+  default: {
+    openCropper: jest.fn(() => Promise.reject(Object.assign(new Error('cancelled'), { code: 'E_PICKER_CANCELLED' }))),
+  },
+}));

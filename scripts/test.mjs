@@ -1,11 +1,11 @@
 #!/usr/bin/env node
-// The whole test run, in order: the system programs it needs, type checks, lint, unit and
-// contract tests (Jest), the web build, then the browser journeys. Prints one closing
-// summary line. `--e2e [jest arguments]` runs only the web build and the journeys.
+// The whole test run, in order: the system programs it needs, type checks and lint (side by
+// side), unit and contract tests (Jest), the web build, then the browser journeys. Prints one
+// closing summary line. `--e2e [jest arguments]` runs only the web build and the journeys.
 //
 // Everything a run writes goes into a folder of its own (the web build the journeys are
 // served, the Jest reports), so several runs and a running `npm start` never meet.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -39,6 +39,32 @@ function run(label, command, args, env = {}) {
   return ok;
 }
 
+/** Runs independent checks at once; each one's output is printed whole when it ends. */
+async function runTogether(steps) {
+  const outcomes = await Promise.all(
+    steps.map(
+      ([label, command, args]) =>
+        new Promise((resolve) => {
+          const started = Date.now();
+          const child = spawn(command, args, { cwd: root, env: process.env });
+          let output = '';
+          child.stdout.on('data', (chunk) => (output += chunk));
+          child.stderr.on('data', (chunk) => (output += chunk));
+          child.on('close', (code) => {
+            const seconds = ((Date.now() - started) / 1000).toFixed(1);
+            console.log(`\n=== ${label}: ${[path.basename(command), ...args].join(' ')}`);
+            if (output.trim()) process.stdout.write(output.endsWith('\n') ? output : `${output}\n`);
+            console.log(`=== ${label}: ${code === 0 ? 'ok' : 'FAILED'} (${seconds} s)`);
+            resolve({ label, ok: code === 0 });
+          });
+        }),
+    ),
+  );
+  for (const { label, ok } of outcomes) {
+    if (!ok) failedSteps.push(label);
+  }
+}
+
 function countJest(file) {
   if (!existsSync(file)) {
     return;
@@ -61,12 +87,13 @@ if (systemCheck.status !== 0) {
 
 if (!journeysOnly) {
   const typecheckConfigs = ['tsconfig.json', 'tsconfig.web.json', 'tsconfig.tools.json', 'server/tsconfig.json'];
-  for (const config of typecheckConfigs.filter((file) => existsSync(path.join(root, file)))) {
-    run(`typecheck ${config}`, bin('tsc'), ['-p', config]);
-  }
-
-  run('lint', bin('eslint'), ['.']);
-  run('format', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
+  await runTogether([
+    ...typecheckConfigs
+      .filter((file) => existsSync(path.join(root, file)))
+      .map((config) => [`typecheck ${config}`, bin('tsc'), ['-p', config]]),
+    ['lint', bin('eslint'), ['.']],
+    ['format', bin('prettier'), ['--check', '.', '--log-level', 'warn']],
+  ]);
 
   const unitReport = path.join(runDir, 'jest-unit.json');
   run('jest', bin('jest'), ['--ci', '--json', `--outputFile=${unitReport}`]);
@@ -77,7 +104,9 @@ if (skipJourneys) {
   console.log('\n=== browser journeys skipped (VIREKO_SKIP_E2E=1)');
 } else {
   const webRoot = path.join(runDir, 'web');
-  if (run('web build', bin('vite'), ['build', '--logLevel', 'warn', '--outDir', webRoot, '--emptyOutDir'])) {
+  // Vite refuses a second build of one project at a time unless each has its cache folder.
+  const buildEnv = { VIREKO_VITE_CACHE_DIR: path.join(runDir, 'vite-cache') };
+  if (run('web build', bin('vite'), ['build', '--logLevel', 'warn', '--outDir', webRoot, '--emptyOutDir'], buildEnv)) {
     const e2eReport = path.join(runDir, 'jest-e2e.json');
     run(
       'browser journeys',

@@ -17,7 +17,7 @@ module.exports = {
       },
     ],
   },
-  // cookie (used by Fastify's inject) ships only as an ES module.
+  // cookie 2 (Fastify's inject helper, should the override on cookie 1 ever go) ships only as an ES module.
   transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
   globalSetup: '<rootDir>/server/test/support/pg-global-setup.ts',
   globalTeardown: '<rootDir>/server/test/support/pg-global-teardown.ts',

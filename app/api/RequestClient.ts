@@ -239,6 +239,6 @@ export default class RequestClient {
 
   /** The same form on the service's web host name. */
   static getDomainWebPageUrl(path: string): string {
-    return `http://${AppConfig.webDomainName}:${AppConfig.webHostPort}/${path}`;
+    return `${AppConfig.webHostScheme}://${AppConfig.webDomainName}:${AppConfig.webHostPort}/${path}`;
   }
 }

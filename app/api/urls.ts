@@ -3,9 +3,9 @@ import AppConfig from '../common/AppConfig';
 /** A query value; a missing one is sent as the empty text so the key keeps its place. */
 export type QueryValue = string | number | null | undefined;
 
-/** Scheme, host and port of the API server: "http://host:port". */
+/** Scheme, host and port of the API server: "http://host:port" (https when the build says so). */
 export function apiHost(): string {
-  return `http://${AppConfig.webHostName}:${AppConfig.webHostPort}`;
+  return `${AppConfig.webHostScheme}://${AppConfig.webHostName}:${AppConfig.webHostPort}`;
 }
 
 /**

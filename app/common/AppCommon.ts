@@ -3,7 +3,7 @@ import type { PageAudioItem } from '../api/types';
 import { downloader } from '../platform/download';
 import { fileSystem } from '../platform/files';
 import { permissions } from '../platform/permissions';
-import type { AppPermission } from '../platform/permissions/types';
+import type { AppPermission, PermissionRationale } from '../platform/permissions/types';
 import { soundPlayer } from '../platform/sound';
 import { keyValueStore } from '../platform/storage';
 import { createAudioSlot } from './audioSlot';
@@ -129,8 +129,8 @@ export default class AppCommon {
   }
 
   // Permissions
-  static hasAndroidPermission(permission: AppPermission): Promise<boolean> {
-    return permissionChecks.hasAndroidPermission(permission);
+  static hasAndroidPermission(permission: AppPermission, rationale?: PermissionRationale): Promise<boolean> {
+    return permissionChecks.hasAndroidPermission(permission, rationale);
   }
 
   static getPhotoPermission(): Promise<boolean> {

@@ -15,6 +15,8 @@ export default class AppConfig {
   static readonly webHostName: string = buildConfig.serverHost;
   /** Build setting: the API server's port, always written into URLs. */
   static readonly webHostPort: string = buildConfig.serverPort;
+  /** Build setting: "http", or "https" where the deployment's server has TLS. */
+  static readonly webHostScheme: string = buildConfig.serverScheme;
   /** Build setting: the service's public web host name. */
   static readonly webDomainName: string = buildConfig.webDomainName;
   /** Path prefix between host-and-port and the script path of every server request. */

@@ -1,15 +1,16 @@
 import type { PlatformOS } from '../platform/files/types';
-import type { AppPermission, Permissions } from '../platform/permissions/types';
+import type { AppPermission, PermissionRationale, Permissions } from '../platform/permissions/types';
 
 export interface PermissionChecks {
-  /** True when granted already or granted by the user now. */
-  hasAndroidPermission(permission: AppPermission): Promise<boolean>;
+  /** True when granted already or granted by the user now; Android shows the rationale where it explains. */
+  hasAndroidPermission(permission: AppPermission, rationale?: PermissionRationale): Promise<boolean>;
   /** Permission to save to the photo album: only Android asks (write to external storage). */
   getPhotoPermission(): Promise<boolean>;
 }
 
 export function createPermissionChecks(permissions: Permissions, os: PlatformOS): PermissionChecks {
-  const hasAndroidPermission = (permission: AppPermission): Promise<boolean> => permissions.ensure(permission);
+  const hasAndroidPermission = (permission: AppPermission, rationale?: PermissionRationale): Promise<boolean> =>
+    rationale ? permissions.ensure(permission, rationale) : permissions.ensure(permission);
   return {
     hasAndroidPermission,
     getPhotoPermission() {

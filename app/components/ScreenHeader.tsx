@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { COLUMN_MAX_WIDTH } from './columnWidth';
 import { BackIcon } from './icons';
 import PressButton from './PressButton';
 
@@ -41,7 +42,16 @@ export default function ScreenHeader({ title, onBack, right, testID = 'header', 
 }
 
 const styles = StyleSheet.create({
-  row: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  // Within the app's column on wide windows, so the back arrow sits where the content starts.
+  row: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+  },
   side: { width: 72, flexDirection: 'row', alignItems: 'center' },
   right: { justifyContent: 'flex-end' },
   back: { padding: 4 },

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import Check from 'lucide-react-native/icons/check';
 import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
+import CircleX from 'lucide-react-native/icons/circle-x';
 import Circle from 'lucide-react-native/icons/circle';
 import Info from 'lucide-react-native/icons/info';
 import Mail from 'lucide-react-native/icons/mail';
@@ -14,6 +15,14 @@ import Wifi from 'lucide-react-native/icons/wifi';
 import Pointer from 'lucide-react-native/icons/pointer';
 import Mic from 'lucide-react-native/icons/mic';
 import PencilLine from 'lucide-react-native/icons/pencil-line';
+import Download from 'lucide-react-native/icons/download';
+import MessageCircle from 'lucide-react-native/icons/message-circle';
+import MessagesSquare from 'lucide-react-native/icons/messages-square';
+import Send from 'lucide-react-native/icons/send';
+import Camera from 'lucide-react-native/icons/camera';
+import Crop from 'lucide-react-native/icons/crop';
+import Undo2 from 'lucide-react-native/icons/undo-2';
+import Eye from 'lucide-react-native/icons/eye';
 import Volume2 from 'lucide-react-native/icons/volume-2';
 
 /** The props the app gives an icon. */
@@ -22,6 +31,8 @@ export interface IconProps {
   size?: number;
   strokeWidth?: number;
   testID?: string;
+  /** Fills the shape (lucide draws outlines only). */
+  fill?: string;
 }
 
 export type IconComponent = ComponentType<IconProps>;
@@ -44,4 +55,14 @@ export const WifiIcon = icon(Wifi);
 export const FingertipIcon = icon(Pointer);
 export const MicIcon = icon(Mic);
 export const DictationIcon = icon(PencilLine);
+export const DownloadIcon = icon(Download);
+export const WeChatIcon = icon(MessageCircle);
+export const QQIcon = icon(MessagesSquare);
+export const DingTalkIcon = icon(Send);
+export const CameraIcon = icon(Camera);
+export const CropIcon = icon(Crop);
+export const RetakeIcon = icon(Undo2);
+export const SendPhotoIcon = icon(Send);
+export const EyeIcon = icon(Eye);
 export const SpeakerIcon = icon(Volume2);
+export const ClearIcon = icon(CircleX);

@@ -7,6 +7,8 @@
  * can replace it; do not read them dynamically.
  */
 export interface BuildConfig {
+  /** "http" (the default) or "https" for a deployment whose server has TLS (web edition: the page's own). */
+  serverScheme: 'http' | 'https';
   /** Host name or IPv4 address of the application server (web edition: the page's own by default). */
   serverHost: string;
   /** Port of the application server, always written into URLs. */
@@ -42,7 +44,14 @@ function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+/** Only "https" turns TLS on; anything else keeps the plain HTTP the server speaks by default. */
+function scheme(value: string | undefined, fallback: 'http' | 'https'): 'http' | 'https' {
+  const chosen = pick(value, fallback).toLowerCase();
+  return chosen === 'https' ? 'https' : 'http';
+}
+
 export const buildConfig: BuildConfig = {
+  serverScheme: scheme(process.env.VIREKO_SERVER_SCHEME, pageOrigin?.scheme ?? 'http'),
   serverHost: pick(process.env.VIREKO_SERVER_HOST, pageOrigin?.hostname ?? '127.0.0.1'),
   serverPort: pick(process.env.VIREKO_SERVER_PORT, pageOrigin?.port ?? '8080'),
   webDomainName: pick(process.env.VIREKO_WEB_DOMAIN, 'localhost'),

@@ -1,6 +1,8 @@
 import React from 'react';
+import { useWindowDimensions } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { COLUMN_MAX_WIDTH } from '../components/columnWidth';
 import { historyFacility } from '../platform/history';
 import { lazyScreen } from './lazyScreen';
 import { browserLinking } from './linking';
@@ -68,6 +70,13 @@ const documentTitle = {
 
 /** The stack of the eighteen routes; "Home" is the initial route and stays at the bottom. */
 export default function RootNavigator() {
+  // The web page's header keeps its back arrow and title within the app's column too.
+  const gutter = Math.max(0, (useWindowDimensions().width - COLUMN_MAX_WIDTH) / 2);
+  const webOptions = {
+    ...webHeader,
+    headerLeftContainerStyle: { paddingLeft: gutter },
+    headerRightContainerStyle: { paddingRight: gutter },
+  };
   return (
     <NavigationContainer linking={linking} documentTitle={documentTitle} onReady={preloadScreens}>
       <Stack.Navigator initialRouteName="Home" screenOptions={ownHeader}>
@@ -86,7 +95,7 @@ export default function RootNavigator() {
         <Stack.Screen name="Recording" component={RecordingScreen} />
         <Stack.Screen name="Photo" component={PhotoScreen} />
         <Stack.Screen name="AudioSearch" component={AudioSearchScreen} />
-        <Stack.Screen name="Web" component={WebScreen} options={webHeader} />
+        <Stack.Screen name="Web" component={WebScreen} options={webOptions} />
         <Stack.Screen name="IPCVideo" component={IPCVideoScreen} />
         <Stack.Screen name="IPCConfig" component={IPCConfigScreen} />
       </Stack.Navigator>

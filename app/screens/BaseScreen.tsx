@@ -17,11 +17,13 @@ export interface RequestState {
 
 /**
  * Base of the app's screens. When the screen closes it is marked closed, so late
- * replies and timers are ignored, and the timers it started with `later` are cleared.
- * A subclass that overrides componentWillUnmount must call super.componentWillUnmount().
+ * replies and timers are ignored, and the timers it started with `later` and `every`
+ * are cleared. A subclass that overrides componentWillUnmount must call
+ * super.componentWillUnmount().
  */
 export abstract class BaseScreen<P = object, S extends object = object> extends React.Component<P, S> {
   private readonly pendingTimers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly repeatingTimers = new Set<ReturnType<typeof setInterval>>();
 
   /** Runs `action` after `ms` unless the screen has closed by then. */
   protected later(action: () => void, ms: number): ReturnType<typeof setTimeout> {
@@ -40,11 +42,29 @@ export abstract class BaseScreen<P = object, S extends object = object> extends 
     }
   }
 
+  /** Runs `action` every `ms` until `cancelEvery` or until the screen closes. */
+  protected every(action: () => void, ms: number): ReturnType<typeof setInterval> {
+    const timer = setInterval(action, ms);
+    this.repeatingTimers.add(timer);
+    return timer;
+  }
+
+  protected cancelEvery(timer: ReturnType<typeof setInterval> | null | undefined): void {
+    if (timer != null) {
+      clearInterval(timer);
+      this.repeatingTimers.delete(timer);
+    }
+  }
+
   override componentWillUnmount(): void {
     markScreenClosed(this);
     for (const timer of this.pendingTimers) {
       clearTimeout(timer);
     }
     this.pendingTimers.clear();
+    for (const timer of this.repeatingTimers) {
+      clearInterval(timer);
+    }
+    this.repeatingTimers.clear();
   }
 }

@@ -61,6 +61,10 @@ test('subject boards and the subject chooser', async () => {
   await screenshot(page, 'home-chooser');
   await tap('home.chooser.cn');
   await page.getByText('请选择你要学习的科目').waitFor({ state: 'hidden' });
+  // Fingertip reading needs a login: signed out it opens "Login" over itself.
+  await byTestId(page, 'login.skip').last().waitFor({ state: 'visible' });
+  await tap('login.skip');
+  await byTestId(page, 'ipcVideo.header.back').waitFor({ state: 'visible' });
   await goBack();
   await waitForHome();
 });
@@ -139,12 +143,21 @@ test('"About" shows the app version and the simulated device', async () => {
 test('a raised remote configuration offers the update on the next start', async () => {
   await server.setRemoteConfig('latestAppVersion', 'v1.0.1');
   await server.setRemoteConfig('latestAppVersionCode', '1000001');
-  // A new start: the app's own address, not the screen the last test left open.
+  await server.setRemoteConfig('apkFileUri', '{origin}/apk/vireko-1.0.1.apk');
+  // A new start: the app's own address (a reload would reopen "Me", where the page is now).
   await page.goto(server.url);
   await expectText('alert.title', '应用版本更新');
   await expectText('alert.message', 'v1.0.1');
   await screenshot(page, 'home-update-offered');
-  await answerDialog('应用版本更新', '取消');
+  await answerDialog('应用版本更新', '前往更新');
+  // The download page names the offered version and links to its package.
+  const frame = page.frameLocator('iframe').first();
+  await frame.getByText('v1.0.1').waitFor({ state: 'visible' });
+  expect(await frame.getByRole('link', { name: '下载安装包' }).getAttribute('href')).toBe(
+    `${server.url}/apk/vireko-1.0.1.apk`,
+  );
+  await screenshot(page, 'web-download');
+  await page.getByRole('link', { name: '返回' }).click();
   await waitForHome();
 });
 
@@ -155,6 +168,8 @@ test('signs out from "Me"', async () => {
   await answerDialog('退出登录', '确定');
   await expectText('me.sign', '登录');
   await expectText('me.textbook.value', '请输入教材信息');
+  // The next parent on a shared phone does not see the address.
+  expect(await byTestId(page, 'me.email.input').inputValue()).toBe('');
   await screenshot(page, 'me-signed-out');
 });
 

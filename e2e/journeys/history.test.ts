@@ -82,9 +82,12 @@ test('a subject chosen in the chooser opens fingertip reading; Back returns to "
   await tap(page, 'home.tile.reading');
   await chooser().waitFor({ state: 'visible' });
   await tap(page, 'home.chooser.cn');
-  await expectAddress('/reading?subject=cn');
+  // Nobody is signed in, so fingertip reading opens "Login" over itself at once; Back
+  // leaves both.
+  await expectAddress('/login');
   await page.goBack();
   await waitForHome(page);
+  await byTestId(page, 'ipcVideo.header').waitFor({ state: 'detached' });
   await expectAddress('/');
   await chooser().waitFor({ state: 'hidden', timeout: 3000 });
 });

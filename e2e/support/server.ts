@@ -2,13 +2,14 @@
 // folder per start, the web edition of this test run (VIREKO_E2E_WEB_ROOT, which `npm test`
 // builds into a folder of its own; else dist/web), and helpers that read the SMS outbox and
 // change the remote configuration through the admin command.
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { startProcess, type RunningProcess } from './childProcess';
 
-const REPO_ROOT = path.resolve(__dirname, '../..');
+export const REPO_ROOT = path.resolve(__dirname, '../..');
 const OUTBOX_FILE = 'sms-outbox.jsonl';
 
 /** The built web edition the journeys are served. */
@@ -24,25 +25,8 @@ export interface TestServer {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function waitUntilAnswering(
-  url: string,
-  child: ChildProcess,
-  output: () => string,
-  timeoutMs = 60_000,
-): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}:\n${output()}`);
-    try {
-      const response = await fetch(`${url}/remoteConfig.php?ac=getConfigs&version=1000000`);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await sleep(200);
-  }
-  throw new Error(`the server did not answer within ${timeoutMs} ms:\n${output()}`);
-}
+/** What the server answers once it is listening. */
+export const READY_PATH = '/remoteConfig.php?ac=getConfigs&version=1000000';
 
 function runAdminCommand(args: string[], env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -73,6 +57,22 @@ export function findFreePort(): Promise<number> {
   });
 }
 
+/** The last code the local SMS provider of the server with this data folder sent to `phone`. */
+export async function readLatestSmsCode(dataDir: string, phone: string): Promise<string> {
+  const deadline = Date.now() + 5000;
+  while (Date.now() < deadline) {
+    const file = path.join(dataDir, OUTBOX_FILE);
+    const lines = fs.existsSync(file) ? fs.readFileSync(file, 'utf8').trim().split('\n').filter(Boolean) : [];
+    const messages = lines
+      .map((line) => JSON.parse(line) as { to: string; code: string })
+      .filter((m) => m.to === phone);
+    const latest = messages[messages.length - 1];
+    if (latest) return latest.code;
+    await sleep(100);
+  }
+  throw new Error(`no SMS code was sent to ${phone}`);
+}
+
 export async function startTestServer(opts: { port?: number } = {}): Promise<TestServer> {
   const port = opts.port ?? (await findFreePort());
   const url = `http://127.0.0.1:${port}`;
@@ -89,54 +89,26 @@ export async function startTestServer(opts: { port?: number } = {}): Promise<Tes
   delete env.VIREKO_SMS_URL;
 
   const tsxCli = require.resolve('tsx/cli', { paths: [REPO_ROOT] });
-  const child = spawn(process.execPath, [tsxCli, path.join(REPO_ROOT, 'server/src/main.ts')], {
-    cwd: REPO_ROOT,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const keep = (chunk: Buffer) => {
-    output = (output + chunk.toString()).slice(-20_000);
-  };
-  child.stdout?.on('data', keep);
-  child.stderr?.on('data', keep);
-
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      // A server that has not stopped after 5 s is killed; the timer must not outlive the stop.
-      const forceKill = setTimeout(() => child.kill('SIGKILL'), 5000);
-      await exited;
-      clearTimeout(forceKill);
-    }
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  };
-
+  let server: RunningProcess;
   try {
-    await waitUntilAnswering(url, child, () => output);
+    server = await startProcess('the server', process.execPath, [tsxCli, path.join(REPO_ROOT, 'server/src/main.ts')], {
+      cwd: REPO_ROOT,
+      env,
+      readyUrl: `${url}${READY_PATH}`,
+    });
   } catch (err) {
-    await stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
     throw err;
   }
+  const stop = async () => {
+    await server.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
 
   return {
     url,
     dataDir,
-    async readLatestSmsCode(phone) {
-      const deadline = Date.now() + 5000;
-      while (Date.now() < deadline) {
-        const file = path.join(dataDir, OUTBOX_FILE);
-        const lines = fs.existsSync(file) ? fs.readFileSync(file, 'utf8').trim().split('\n').filter(Boolean) : [];
-        const messages = lines
-          .map((line) => JSON.parse(line) as { to: string; code: string })
-          .filter((m) => m.to === phone);
-        const latest = messages[messages.length - 1];
-        if (latest) return latest.code;
-        await sleep(100);
-      }
-      throw new Error(`no SMS code was sent to ${phone}`);
-    },
+    readLatestSmsCode: (phone) => readLatestSmsCode(dataDir, phone),
     setRemoteConfig: (key, value) => runAdminCommand(['set', key, value], env),
     stop,
   };

@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { isCnWord } from '../src/content/content-types';
+import { loadDeskDictionary } from '../src/content/desk-content';
 import { DEFAULT_CONTENT_DIR, loadContent } from '../src/content/load-content';
 import { detectTtsEngine } from '../src/speech/tts-engine';
 
@@ -12,7 +13,7 @@ async function main(): Promise<void> {
   const engine = detectTtsEngine();
   if (!engine) throw new Error('espeak-ng and lame are needed (apt-get install espeak-ng lame)');
   const content = loadContent();
-  const jobs = new Map<string, string>();
+  const jobs = new Map<string, string | { text: string; voice: string }>();
   for (const book of content.textbooks) {
     for (const unit of book.units) {
       for (const lesson of [unit, ...(unit.lessons ?? [])]) {
@@ -29,12 +30,18 @@ async function main(): Promise<void> {
       }
     }
   }
+  for (const [relative, spoken] of Object.entries(loadDeskDictionary(DEFAULT_CONTENT_DIR).speak)) {
+    jobs.set(relative, spoken);
+  }
   let made = 0;
   for (const [relative, text] of jobs) {
     const file = path.join(DEFAULT_CONTENT_DIR, relative);
     if (!force && fs.existsSync(file)) continue;
     fs.mkdirSync(path.dirname(file), { recursive: true });
-    fs.writeFileSync(file, await engine.synthesize(text));
+    fs.writeFileSync(
+      file,
+      typeof text === 'string' ? await engine.synthesize(text) : await engine.synthesize(text.text, text.voice),
+    );
     made++;
   }
   console.log(`${made} MP3 files written, ${jobs.size - made} kept`);

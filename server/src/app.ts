@@ -23,6 +23,7 @@ import { registerBusinessRoutes } from './routes/business';
 import { registerContentFileRoutes } from './routes/content-files';
 import { registerDownloadPageRoute } from './routes/download-page';
 import { registerRemoteConfigRoutes } from './routes/remote-config';
+import { registerSimulatorFeedRoutes } from './routes/simulator-feed';
 import { MAX_UPLOAD_BYTES, registerSpeechRoutes } from './routes/speech';
 import { registerTextbookRoutes } from './routes/textbook';
 import { registerTranslateRoutes } from './routes/translate';
@@ -174,6 +175,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   registerTranslateRoutes(app, ctx);
   registerDownloadPageRoute(app, ctx);
   registerContentFileRoutes(app, ctx);
+  registerSimulatorFeedRoutes(app, ctx);
   registerWebRoot(app, ctx, opts.webRoot);
 
   await app.ready();

@@ -1,4 +1,11 @@
-import { isShareSuccess, parseShareApps, sharingKit, simulatedSharingKit } from './index.web';
+import {
+  SIM_SHARE_APPS_KEY,
+  isShareSuccess,
+  parseShareApps,
+  sharingKit,
+  simulatedShareAppsSetting,
+  simulatedSharingKit,
+} from './index.web';
 
 const photo = { imagePath: '/vireko/p.jpg' };
 const qqPhoto = { type: 'photo' as const, path: '/vireko/p.jpg', title: '作业分享', appName: 'Vireko' };
@@ -35,5 +42,15 @@ describe('simulated sharing kit', () => {
     expect(isShareSuccess('qq', await kit.shareToQQ(qqPhoto))).toBe(true);
     expect(isShareSuccess('dingtalk', await kit.shareToDingding(photo))).toBe(true);
     expect(isShareSuccess('wechat', await kit.shareToSession(wxImage))).toBe(false);
+  });
+});
+
+describe('simulated sharing kit setting', () => {
+  afterEach(() => window.localStorage.clear());
+
+  it('takes the stored test setting over the build setting, and the build setting without one', () => {
+    expect(simulatedShareAppsSetting()).toBe('');
+    window.localStorage.setItem(SIM_SHARE_APPS_KEY, 'wechat,qq');
+    expect(simulatedShareAppsSetting()).toBe('wechat,qq');
   });
 });

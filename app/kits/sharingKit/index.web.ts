@@ -39,4 +39,19 @@ export function simulatedSharingKit(enabled: ReadonlySet<ShareApp>): SharingKit 
   };
 }
 
-export const sharingKit: SharingKit = simulatedSharingKit(parseShareApps(buildConfig.simulatedShareApps));
+/**
+ * A test setting in the page's storage that overrides the build setting without a rebuild
+ * (a journey's init script writes it before the app starts).
+ */
+export const SIM_SHARE_APPS_KEY = 'vireko.simShareApps';
+
+/** The apps switched on: the stored test setting when there is one, else the build setting. */
+export function simulatedShareAppsSetting(): string {
+  try {
+    return window.localStorage.getItem(SIM_SHARE_APPS_KEY) ?? buildConfig.simulatedShareApps;
+  } catch {
+    return buildConfig.simulatedShareApps;
+  }
+}
+
+export const sharingKit: SharingKit = simulatedSharingKit(parseShareApps(simulatedShareAppsSetting()));

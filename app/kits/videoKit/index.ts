@@ -1,8 +1,6 @@
 import { nativeKit } from '../nativeKit';
 import type { DeviceInfo, VideoKitModule } from './types';
 
-export type { DeviceInfo, VideoKitModule } from './types';
-
 /** The operations of the vendor's native module, as it exports them. */
 interface NativeVideoKit {
   getDeviceInfo(callback: (info: DeviceInfo | null | undefined) => void): void;
@@ -33,3 +31,6 @@ export const Module: VideoKitModule = {
     native.upgrade(firmwareUrl, (started) => callback(started === true));
   },
 };
+
+export { IPCVideo } from './IPCVideo';
+export type * from './types';

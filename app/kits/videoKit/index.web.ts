@@ -1,8 +1,6 @@
 import { buildConfig } from '../../config/buildConfig';
 import type { VideoKitModule } from './types';
 
-export type { DeviceInfo, VideoKitModule } from './types';
-
 const HTTP_ADDRESS = /^https?:\/\/[^\s/?#]+/i;
 
 /** Answers later, as the real kit does, so callers never rely on a synchronous reply. */
@@ -22,3 +20,6 @@ export const Module: VideoKitModule = {
     answerLater(() => callback(started));
   },
 };
+
+export { IPCVideo } from './IPCVideo';
+export type * from './types';

@@ -5,7 +5,8 @@ function readPageOrigin(): PageOrigin | null {
     return null;
   }
   const { hostname, port, protocol } = window.location;
-  return { hostname, port: port || (protocol === 'https:' ? '443' : '80') };
+  const scheme = protocol === 'https:' ? 'https' : 'http';
+  return { scheme, hostname, port: port || (scheme === 'https' ? '443' : '80') };
 }
 
 /** The web edition talks to the server it was loaded from unless a build setting says otherwise. */

@@ -302,6 +302,17 @@ describe('sign-out', () => {
     expect(removeItem).not.toHaveBeenCalledWith('userInfo');
   });
 
+  it('empties the report e-mail field, so the next person on the phone does not see the address', async () => {
+    open({ profile: true });
+    await answer(api.getNotifyEmail, { errCode: 100, email: 'p@example.test', subscribed: 1 });
+    expect(screen.getByTestId('me.email.input').props.value).toBe('p@example.test');
+    expect(screen.getByTestId('me.email.subscribe')).toHaveTextContent('退订');
+    fireEvent.press(screen.getByTestId('me.sign'));
+    await act(async () => pressAlertButton(alert, '确定'));
+    expect(screen.getByTestId('me.email.input').props.value).toBe('');
+    expect(screen.getByTestId('me.email.subscribe')).toHaveTextContent('订阅');
+  });
+
   it('a failed removal keeps the user; 取消 does nothing', async () => {
     open({ profile: true });
     fireEvent.press(screen.getByTestId('me.sign'));

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import AuthApi from '../../api/AuthApi';
 import BusinessApi from '../../api/BusinessApi';
@@ -8,6 +8,8 @@ import type { Envelope, NotifyEmailReply, ProfileReply, RemoteConfigsReply } fro
 import AppCommon from '../../common/AppCommon';
 import AppConfig from '../../common/AppConfig';
 import { APP_UPDATE_TITLE, appUpdateMessage, checkAppUpdate } from '../../common/appUpdate';
+import FormTextInput from '../../components/FormTextInput';
+import { textStyles } from '../../platform/textStyles';
 import PressButton from '../../components/PressButton';
 import ReminderToast from '../../components/ReminderToast';
 import ScreenHeader from '../../components/ScreenHeader';
@@ -30,6 +32,7 @@ import SettingsRow, { rowStyles } from './me/SettingsRow';
 import { describeFailure } from './logLine';
 import { profileFromReply } from './profile';
 import { navigateTo } from '../../navigation/navigateTo';
+import { apiHost } from '../../api/urls';
 
 type Props = MeStoreProps & RouteProps<'Me'>;
 
@@ -47,9 +50,9 @@ const DELETE_MESSAGE = '注意: 注销帐号后所有与个人相关的信息将
 const UPGRADE_STARTED_MESSAGE = '设备固件正在升级，大约需要5分钟，请不要断电，升级完设备会自动重启';
 const UPGRADE_STARTED_DURATION = 8000;
 
-/** The server pages under the footer, over plain HTTP on the configured web host. */
+/** The server pages under the footer, on the configured web host. */
 export function webHostPage(path: string): string {
-  return `http://${AppConfig.webHostName}:${AppConfig.webHostPort}${path}`;
+  return `${apiHost()}${path}`;
 }
 
 /**
@@ -174,6 +177,8 @@ export class MeScreen extends BaseScreen<Props, MeState> {
             () => undefined,
           );
           clearUserInfo();
+          // On a shared phone the next parent must not see this parent's address.
+          this.setState({ email: '', emailSubscribed: 0 });
         },
       },
     ]);
@@ -208,7 +213,7 @@ export class MeScreen extends BaseScreen<Props, MeState> {
             >
               <View style={styles.infoLine}>
                 <Text style={styles.infoLabel}>教材版本:</Text>
-                <Text style={styles.infoValue} testID="me.textbook.value">
+                <Text style={[styles.infoValue, textStyles.breakAtSpaces]} testID="me.textbook.value">
                   {publisherName || '请输入教材信息'}
                 </Text>
               </View>
@@ -226,7 +231,8 @@ export class MeScreen extends BaseScreen<Props, MeState> {
                   <MailIcon color={AppCommon.subColor_dark} size={22} />
                   <Text style={styles.emailTitleText}>学情报告通知邮箱</Text>
                 </View>
-                <TextInput
+                <FormTextInput
+                  containerStyle={styles.emailField}
                   style={styles.emailInput}
                   value={this.state.email}
                   maxLength={60}
@@ -459,16 +465,20 @@ const styles = StyleSheet.create({
   emailBlock: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 6 },
   emailTitle: { flexDirection: 'row', alignItems: 'center' },
   emailTitleText: { fontSize: 16, color: AppCommon.themeColor, marginLeft: 10 },
-  emailInput: {
+  emailField: {
     marginTop: 10,
     marginBottom: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    minHeight: 44,
-    fontSize: 16,
-    color: AppCommon.themeColor,
     backgroundColor: '#f3f6f7',
     borderRadius: 10,
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
+  emailInput: {
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    minHeight: 40,
+    fontSize: 16,
+    color: AppCommon.themeColor,
   },
   subscribe: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   subscribeText: { fontSize: 16, fontWeight: 'bold', color: AppCommon.subColor_dark },

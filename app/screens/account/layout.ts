@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-/** Widest the content column grows on tablets and desktop windows. */
-export const COLUMN_MAX_WIDTH = 480;
+import { COLUMN_MAX_WIDTH } from '../../components/columnWidth';
+
+export { COLUMN_MAX_WIDTH };
 
 export const layout = StyleSheet.create({
   /** The content column: full width on phones, centred on wide windows. */

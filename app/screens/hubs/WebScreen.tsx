@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { COLUMN_MAX_WIDTH } from '../../components/columnWidth';
 import type { RouteProps } from '../../navigation/types';
 import { WebPage } from '../../platform/webView';
 
@@ -42,8 +43,8 @@ export default class WebScreen extends React.Component<RouteProps<'Web'>> {
   override render() {
     const { url, method, body, note } = this.page;
     return (
-      <View style={styles.fill} testID="web.screen">
-        <WebPage url={url} method={method} body={body} style={styles.fill} testID="web.page" />
+      <View style={[styles.fill, styles.screen]} testID="web.screen">
+        <WebPage url={url} method={method} body={body} style={[styles.fill, styles.column]} testID="web.page" />
         {note !== '' ? (
           <Text style={styles.note} numberOfLines={1} testID="web.note">
             {note}
@@ -56,5 +57,8 @@ export default class WebScreen extends React.Component<RouteProps<'Web'>> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#ffffff' },
+  // On wide windows the page is a centred column, as every other screen is.
+  screen: { backgroundColor: '#eef2f3' },
+  column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
   note: { paddingHorizontal: 12, paddingVertical: 8, fontSize: 13, color: '#333333' },
 });

@@ -1,7 +1,8 @@
 import React from 'react';
-import { ImageBackground, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { ImageBackground, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import AppCommon from '../../../common/AppCommon';
+import FormTextInput from '../../../components/FormTextInput';
 import PressButton from '../../../components/PressButton';
 import { CheckedCircleIcon, EmptyCircleIcon } from '../../../components/icons';
 import { COLUMN_MAX_WIDTH, layout } from '../layout';
@@ -44,26 +45,26 @@ export default function LoginForm(props: Props) {
               <Text style={styles.title} testID="login.title">
                 手机验证码登录
               </Text>
-              <View style={styles.field}>
-                <TextInput
+              <FormTextInput
+                containerStyle={styles.field}
+                clearButton
+                style={styles.input}
+                placeholder="手机号"
+                placeholderTextColor="#9aa5a8"
+                keyboardType="number-pad"
+                onChangeText={props.onUsernameChange}
+                testID="login.phone.input"
+                accessibilityLabel="手机号"
+              />
+              <View style={styles.codeRow}>
+                <FormTextInput
+                  containerStyle={[styles.field, styles.codeInput]}
+                  clearButton
                   style={styles.input}
-                  placeholder="手机号"
-                  placeholderTextColor="#9aa5a8"
-                  keyboardType="number-pad"
-                  clearButtonMode="while-editing"
-                  onChangeText={props.onUsernameChange}
-                  testID="login.phone.input"
-                  accessibilityLabel="手机号"
-                />
-              </View>
-              <View style={[styles.field, styles.codeRow]}>
-                <TextInput
-                  style={[styles.input, styles.codeInput]}
                   placeholder="验证码"
                   placeholderTextColor="#9aa5a8"
                   keyboardType="number-pad"
                   secureTextEntry
-                  clearButtonMode="while-editing"
                   onChangeText={props.onPasscodeChange}
                   testID="login.code.input"
                   accessibilityLabel="验证码"
@@ -137,8 +138,8 @@ const styles = StyleSheet.create({
     marginBottom: 20,
   },
   field: {
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#c9d3d6',
+    borderBottomWidth: 2,
+    borderBottomColor: '#dfe6e8',
     marginBottom: 16,
   },
   input: { fontSize: 17, color: AppCommon.themeColor, paddingVertical: 10, minHeight: 44 },

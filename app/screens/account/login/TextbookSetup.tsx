@@ -6,6 +6,7 @@ import type { Grade, Publisher } from '../../../common/referenceTables';
 import PressButton from '../../../components/PressButton';
 import ScreenHeader from '../../../components/ScreenHeader';
 import { layout } from '../layout';
+import { textStyles } from '../../../platform/textStyles';
 
 interface Props {
   step: 1 | 2;
@@ -63,7 +64,9 @@ export default function TextbookSetup(props: Props) {
                   accessibilityRole="radio"
                   accessibilityState={{ selected }}
                 >
-                  <Text style={[styles.rowText, selected && styles.rowTextChosen]}>{row.name}</Text>
+                  <Text style={[styles.rowText, textStyles.breakAtSpaces, selected && styles.rowTextChosen]}>
+                    {row.name}
+                  </Text>
                   <View style={[styles.dot, selected && styles.dotChosen]} />
                 </PressButton>
               );

@@ -1,0 +1,16 @@
+/** What the phone reports about its network. */
+export interface NetworkState {
+  /** Null while the platform does not know yet. */
+  isConnected: boolean | null;
+  /** The kind of connection: "wifi", "cellular", "none", "unknown" and the like. */
+  type: string;
+  /** The Wi-Fi network's name when the connection is Wi-Fi and the platform tells it. */
+  wifiName: string | null;
+}
+
+export interface NetworkStateFacility {
+  /** The current state, read once. */
+  fetch(): Promise<NetworkState>;
+  /** Reports every change until the returned function is called. */
+  subscribe(listener: (state: NetworkState) => void): () => void;
+}
