@@ -280,15 +280,18 @@ describe('share board with all three messaging apps', () => {
     await byTestId(page, 'shareBoard.wechat').waitFor({ state: 'visible' });
     const labels = await byTestId(page, 'shareBoard.band').locator('[role="button"]').allInnerTexts();
     expect(labels.map((label) => label.trim())).toEqual(['保存', '钉钉', 'QQ', '微信']);
+    // Every toast has its own timer and the earliest hides whatever shows then, so each share
+    // starts once the timers of the toasts before it have run out.
+    await page.getByText('已保存到相册', { exact: true }).waitFor({ state: 'hidden' });
     for (const app of ['wechat', 'dingtalk', 'qq']) {
       await tap(page, `shareBoard.${app}`);
       await expectToast(page, '分享成功');
       await byTestId(page, 'shareBoard').waitFor({ state: 'detached' });
-      await page.getByText('分享成功', { exact: true }).waitFor({ state: 'hidden' });
+      await page.waitForTimeout(2100);
       await tap(page, 'photo.centre');
       await byTestId(page, 'shareBoard.qq').waitFor({ state: 'visible' });
     }
-    // Pictures last: a resized window moves the band under a waiting tap.
+    // The pictures of the open sheet, at both window sizes.
     await page.waitForTimeout(600); // the sheet fades in
     await shootBoth(page, 'shareboard-all-apps');
     await byTestId(page, 'shareBoard.backdrop').click({ position: { x: 20, y: 20 } });
