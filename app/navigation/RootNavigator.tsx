@@ -1,6 +1,7 @@
 import React from 'react';
 import { useWindowDimensions } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
+import { noteScreenChange } from '../components/pressGuard';
 import { createStackNavigator } from '@react-navigation/stack';
 import { COLUMN_MAX_WIDTH } from '../components/columnWidth';
 import { historyFacility } from '../platform/history';
@@ -56,8 +57,10 @@ function preloadScreens() {
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-// Every screen draws its own header except "Web", which keeps the navigator's.
-const ownHeader = { headerShown: false } as const;
+// Every screen draws its own header except "Web", which keeps the navigator's. In the
+// browser a card holds to the window's height, so a long list scrolls inside its screen
+// and what stands under it (the voice lookup button) stays in view.
+const ownHeader = { headerShown: false, cardStyle: { flex: 1 } } as const;
 const webHeader = { headerShown: true, headerBackTitle: '返回', headerBackAccessibilityLabel: '返回' } as const;
 
 // The web edition mirrors the stack in the address bar and the browser's Back and Forward.
@@ -78,7 +81,12 @@ export default function RootNavigator() {
     headerRightContainerStyle: { paddingRight: gutter },
   };
   return (
-    <NavigationContainer linking={linking} documentTitle={documentTitle} onReady={preloadScreens}>
+    <NavigationContainer
+      linking={linking}
+      documentTitle={documentTitle}
+      onReady={preloadScreens}
+      onStateChange={() => noteScreenChange()}
+    >
       <Stack.Navigator initialRouteName="Home" screenOptions={ownHeader}>
         <Stack.Screen name="Home" component={HomeScreen} />
         <Stack.Screen name="Subject" component={SubjectScreen} />

@@ -391,6 +391,22 @@ describe('textbook setup', () => {
     expect(insertGradeInfo).toHaveBeenCalledTimes(2);
     warn.mockRestore();
   });
+
+  it('a setup reply that is not a success does not claim the textbook was updated', async () => {
+    const { navigation } = open(undefined, true);
+    fireEvent.press(screen.getByTestId('setup.row.1a'));
+    fireEvent.press(screen.getByTestId('setup.next'));
+    fireEvent.press(screen.getByTestId('setup.row.bjb'));
+    fireEvent.press(screen.getByTestId('setup.next'));
+    await answer(insertGradeInfo, { errCode: 500 });
+    expect(toastText()).toHaveTextContent('更新教材信息失败，请重试');
+    expect(store.getState().auth.userInfo).toBeNull();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(screen.getByTestId('setup.step')).toHaveTextContent('2/2');
+    fireEvent.press(screen.getByTestId('setup.next'));
+    expect(insertGradeInfo).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('form links', () => {

@@ -272,6 +272,12 @@ export function _getGradeInfoErrHandler(_context: LoginScreen, failure: unknown)
 }
 
 export function _insertGradeInfoHandler(context: LoginScreen, reply: ProfileReply): Promise<void> {
+  // A refused setup is not reported as saved: the pupil stays on step 2 and can try again.
+  if (reply?.errCode !== 100) {
+    console.warn('insertGradeInfoHandler error: ', describeFailure(reply));
+    ReminderToast.show(context, '更新教材信息失败，请重试');
+    return Promise.resolve();
+  }
   ReminderToast.show(context, '更新教材信息成功');
   return _getGradeInfoHandler(context, reply);
 }

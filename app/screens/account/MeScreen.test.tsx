@@ -117,6 +117,7 @@ describe('opening', () => {
 
   it.each([
     ['a record without a token', () => retrieveItem.mockResolvedValueOnce({ username: PHONE })],
+    ['a token that is not text', () => retrieveItem.mockResolvedValueOnce({ username: PHONE, token: { a: 1 } })],
     ['nothing', () => retrieveItem.mockResolvedValueOnce(null)],
     ['a failed read', () => retrieveItem.mockRejectedValueOnce(new Error('read'))],
   ])('with %s stored stays signed out and asks for nothing', async (_case, arrange) => {
@@ -145,6 +146,21 @@ describe('opening', () => {
 });
 
 describe('report e-mail', () => {
+  it.each([
+    ['a record', { a: 1 }, '', 'p@example.test'],
+    ['a list', ['x@example.test'], '', 'p@example.test'],
+    ['null', null, '', 'p@example.test'],
+    ['a number', 12, '12', '12'],
+  ])('an address sent as %s never fills the field with anything but text', async (_case, email, fetched, set) => {
+    open();
+    await answer(api.getNotifyEmail, { errCode: 100, email, subscribed: 0 });
+    expect(screen.getByTestId('me.email.input')).toHaveProp('value', fetched);
+    typeEmail('p@example.test');
+    fireEvent.press(subscribeButton());
+    await answer(api.setNotifyEmail, { errCode: 100, email, subscribed: 1 });
+    expect(screen.getByTestId('me.email.input')).toHaveProp('value', set);
+  });
+
   it.each([
     ['empty', ''],
     ['without @', 'parent.example.test'],

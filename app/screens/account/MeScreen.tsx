@@ -19,7 +19,6 @@ import type { RouteProps } from '../../navigation/types';
 import { alertFacility } from '../../platform/alert';
 import { RefreshableScroll } from '../../platform/refresh';
 import { connectMe, type MeStoreProps } from '../../store/bindings';
-import type { User } from '../../store/types';
 import { BaseScreen, type RequestState, type ToastState } from '../BaseScreen';
 import { layout } from './layout';
 import {
@@ -30,7 +29,7 @@ import {
 } from './me/firmwareUpdate';
 import SettingsRow, { rowStyles } from './me/SettingsRow';
 import { describeFailure } from './logLine';
-import { profileFromReply } from './profile';
+import { profileFromReply, storedLogin } from './profile';
 import { navigateTo } from '../../navigation/navigateTo';
 import { apiHost } from '../../api/urls';
 
@@ -78,14 +77,14 @@ export class MeScreen extends BaseScreen<Props, MeState> {
       return;
     }
     // Restored from the phone: only the profile is fetched, the e-mail waits for a refresh.
-    AppCommon.retrieveItem<Partial<User>>('userToken').then(
+    AppCommon.retrieveItem('userToken').then(
       (stored) => {
-        if (isScreenClosed(this) || !stored?.token) {
+        const login = storedLogin(stored);
+        if (isScreenClosed(this) || login === null) {
           return;
         }
-        const username = String(stored.username ?? '');
-        this.props.userLogin({ username, token: String(stored.token) });
-        BusinessApi.getGradeInfo(this, username, _getGradeInfoHandler, _getGradeInfoErrHandler);
+        this.props.userLogin(login);
+        BusinessApi.getGradeInfo(this, login.username, _getGradeInfoHandler, _getGradeInfoErrHandler);
       },
       () => undefined,
     );
@@ -326,6 +325,11 @@ export class MeScreen extends BaseScreen<Props, MeState> {
   }
 }
 
+/** The address of a reply as the field shows it; anything but text or a number leaves `fallback`. */
+function addressText(value: unknown, fallback: string): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : fallback;
+}
+
 export async function _getGradeInfoHandler(context: MeScreen, reply: ProfileReply): Promise<void> {
   context.setState({ refreshing: false });
   if (reply?.errCode !== 100) {
@@ -348,7 +352,7 @@ export function _getNotifyEmailHandler(context: MeScreen, reply: NotifyEmailRepl
     console.warn('_getNotifyEmailHandler error:', describeFailure(reply));
     return;
   }
-  context.setState({ email: String(reply.email ?? ''), emailSubscribed: reply.subscribed });
+  context.setState({ email: addressText(reply.email, ''), emailSubscribed: reply.subscribed });
 }
 
 export function _getNotifyEmailErrHandler(_context: MeScreen, failure: unknown): void {
@@ -360,7 +364,7 @@ export function _setNotifyEmailHandler(context: MeScreen, reply: NotifyEmailRepl
     ReminderToast.show(context, '更新通知邮箱地址失败，请重试');
     return;
   }
-  context.setState({ email: String(reply.email ?? ''), emailSubscribed: reply.subscribed });
+  context.setState((state) => ({ email: addressText(reply.email, state.email), emailSubscribed: reply.subscribed }));
   ReminderToast.show(context, '更新通知邮箱地址成功');
 }
 

@@ -292,4 +292,10 @@ describe('Home subject chooser', () => {
     expect(screen.queryByTestId('home.chooser')).toBeNull();
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
+
+  it('the second click of a double click on the tile leaves the chooser open', async () => {
+    await openChooser();
+    fireEvent.press(screen.getByTestId('home.chooser.backdrop'), { nativeEvent: { detail: 2 } });
+    expect(screen.getByTestId('home.chooser')).toBeTruthy();
+  });
 });

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import BusinessApi from '../../api/BusinessApi';
 import AppCommon from '../../common/AppCommon';
 import ReminderToast from '../../components/ReminderToast';
+import { noteScreenChange } from '../../components/pressGuard';
 import type { RouteProps } from '../../navigation/types';
 import { connectHome, type HomeStoreProps } from '../../store/bindings';
 import { BaseScreen, type ToastState } from '../BaseScreen';
@@ -94,6 +95,7 @@ export class HomeScreen extends BaseScreen<Props, State> {
   private releaseBack: ReleaseBack | null = null;
 
   private readonly openChooser = () => {
+    noteScreenChange();
     this.setState({ subjectModalVisable: true });
     this.releaseBack?.();
     this.releaseBack = historyFacility.holdBack(() => {

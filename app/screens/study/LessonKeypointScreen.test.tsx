@@ -67,6 +67,12 @@ describe('the screen', () => {
     expect(sentArgs(api[operation])).toEqual(args);
   });
 
+  it('has the voice lookup button at its foot', () => {
+    const { navigation } = open({ subject: 'cn', lesson: 1 });
+    fireEvent.press(screen.getByTestId('voiceSearch.button'));
+    expect(navigation.navigate).toHaveBeenCalledWith(...navigateCall('AudioSearch'));
+  });
+
   it('without a profile sends nothing and shows the no-content text', () => {
     open({ subject: 'cn', lesson: 1 }, null);
     expect(api.getCnKeypointPaths).not.toHaveBeenCalled();

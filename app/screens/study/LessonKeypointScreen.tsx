@@ -102,7 +102,6 @@ export class LessonKeypointScreen extends BaseScreen<Props, LessonKeypointState>
         testID="keypoint"
         navigation={this.props.navigation}
         action={{ label: '生词学习', onPress: this.openNewwords }}
-        voiceSearch={false}
         toast={this.state}
       >
         {this.renderPages()}

@@ -18,8 +18,6 @@ interface Props {
   navigation: Pick<NavigationProp<RootStackParamList>, 'navigate' | 'goBack'>;
   /** The text action on the right of the header. */
   action?: { label: string; onPress: () => void };
-  /** The voice lookup button at the foot; on unless told otherwise. */
-  voiceSearch?: boolean;
   toast: ToastState;
   children: React.ReactNode;
 }
@@ -28,7 +26,7 @@ interface Props {
  * The frame of the study screens: the background picture, the header row with its back
  * arrow and action, the content, the voice lookup button and the reminder toast.
  */
-export default function StudyFrame({ title, testID, navigation, action, voiceSearch = true, toast, children }: Props) {
+export default function StudyFrame({ title, testID, navigation, action, toast, children }: Props) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
       <ImageBackground source={require('../../img/background.png')} style={styles.fill} resizeMode="cover">
@@ -50,7 +48,7 @@ export default function StudyFrame({ title, testID, navigation, action, voiceSea
             }
           />
           <View style={styles.fill}>{children}</View>
-          {voiceSearch ? <VoiceSearchButton navigation={navigation} /> : null}
+          <VoiceSearchButton navigation={navigation} />
         </View>
       </ImageBackground>
       {toast.showReminding ? <ReminderToast content={toast.sucMsg} /> : null}

@@ -1,6 +1,7 @@
 import React from 'react';
 import { ImageBackground, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import PressButton from '../../../components/PressButton';
+import { isFallThroughPress } from '../../../components/pressGuard';
 
 export type ReadingSubject = 'cn' | 'en';
 
@@ -25,7 +26,12 @@ export default function SubjectChooser({ visible, onClose, onChoose }: Props) {
       <View style={styles.cover}>
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={onClose}
+          onPress={(event) => {
+            // The second click of the double click that opened the chooser does not close it.
+            if (!isFallThroughPress(event)) {
+              onClose();
+            }
+          }}
           accessibilityRole="button"
           accessibilityLabel="关闭"
           testID="home.chooser.backdrop"

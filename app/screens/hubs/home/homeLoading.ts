@@ -7,7 +7,7 @@ import { APP_UPDATE_TITLE, appUpdateMessage, checkAppUpdate } from '../../../com
 import { sharingKit } from '../../../kits/sharingKit';
 import { alertFacility } from '../../../platform/alert';
 import { fileSystem } from '../../../platform/files';
-import type { User, UserInfo } from '../../../store/types';
+import type { UserInfo } from '../../../store/types';
 import { profileFromReply } from '../../account/profile';
 import { navigateTo, type Navigates } from '../../../navigation/navigateTo';
 
@@ -24,17 +24,7 @@ export interface HomeContext {
   };
 }
 
-/** A stored "userToken" counts only when it carries a token. */
-export function storedLogin(value: unknown): User | null {
-  if (value === null || typeof value !== 'object') {
-    return null;
-  }
-  const { username, token } = value as { username?: unknown; token?: unknown };
-  if (typeof token !== 'string' || token === '') {
-    return null;
-  }
-  return { username: typeof username === 'string' ? username : String(username ?? ''), token };
-}
+export { storedLogin } from '../../account/profile';
 
 export const _getGradeInfoHandler: ReplyHandler<HomeContext, ProfileReply> = (context, reply) => {
   if (reply?.errCode !== 100) {

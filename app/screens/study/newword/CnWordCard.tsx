@@ -27,7 +27,7 @@ export default function CnWordCard({ word, position, onSpeak, onDetails }: Props
   return (
     <View style={card.card} testID={id}>
       <View style={styles.top}>
-        <View>
+        <View style={styles.shrink}>
           {word.pinyin !== undefined ? <Text style={styles.pinyin}>{word.pinyin}</Text> : null}
           <Text style={styles.word}>{word.cn}</Text>
         </View>
@@ -70,7 +70,14 @@ const styles = StyleSheet.create({
   pinyin: { fontSize: 18, color: AppCommon.subColor_dark },
   word: { fontSize: 32, fontWeight: 'bold', color: AppCommon.themeColor },
   spacer: { flex: 1 },
-  link: { fontSize: 14, color: AppCommon.subColor_dark, textDecorationLine: 'underline', paddingVertical: 6 },
+  link: {
+    fontSize: 14,
+    color: AppCommon.subColor_dark,
+    textDecorationLine: 'underline',
+    paddingVertical: 6,
+    marginLeft: 8,
+  },
   strokes: { flexDirection: 'row', flexWrap: 'wrap' },
-  stroke: { marginRight: 18 },
+  stroke: { flexShrink: 1, marginRight: 18 },
+  shrink: { flexShrink: 1 },
 });
