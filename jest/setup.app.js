@@ -69,3 +69,28 @@ jest.mock('react-native-image-crop-picker', () => ({
     openCropper: jest.fn(() => Promise.reject(Object.assign(new Error('cancelled'), { code: 'E_PICKER_CANCELLED' }))),
   },
 }));
+
+// Camera library: a plain view carrying the camera's props; recordings start and finish
+// at once unless a test replaces the recorder.
+jest.mock('react-native-vision-camera', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const Camera = (props) => React.createElement(View, props);
+  const recorder = {
+    startRecording: jest.fn(() => Promise.resolve()),
+    stopRecording: jest.fn(() => Promise.resolve()),
+    cancelRecording: jest.fn(() => Promise.resolve()),
+  };
+  const videoOutput = { createRecorder: jest.fn(() => Promise.resolve(recorder)) };
+  return {
+    Camera,
+    CommonResolutions: { FHD_16_9: { width: 1080, height: 1920 } },
+    useVideoOutput: jest.fn(() => videoOutput),
+    VisionCamera: {
+      cameraPermissionStatus: 'authorized',
+      microphonePermissionStatus: 'authorized',
+      requestCameraPermission: jest.fn(() => Promise.resolve(true)),
+      requestMicrophonePermission: jest.fn(() => Promise.resolve(true)),
+    },
+  };
+});

@@ -1,5 +1,8 @@
 import { buildConfig } from '../config/buildConfig';
 
+const lookupOnServer = () => buildConfig.lookupPages === 'server';
+const serverOrigin = () => `http://${AppConfig.webHostName}:${AppConfig.webHostPort}`;
+
 /**
  * The app's fixed configuration: server, time-outs, version and the ids the outside
  * kits need. Values marked "build setting" come from the build configuration; the
@@ -50,4 +53,16 @@ export default class AppConfig {
   static readonly dictionaryHost: string = buildConfig.dictionaryHost;
   static readonly hanyuHost: string = buildConfig.hanyuHost;
   static readonly fanyiHost: string = buildConfig.fanyiHost;
+
+  /**
+   * Scheme and host of the voice lookup's dictionary and translation pages: the outside
+   * sites over HTTPS, or the application server's stand-ins when the build says "server".
+   */
+  static get hanyuOrigin(): string {
+    return lookupOnServer() ? serverOrigin() : `https://${AppConfig.hanyuHost}`;
+  }
+
+  static get fanyiOrigin(): string {
+    return lookupOnServer() ? serverOrigin() : `https://${AppConfig.fanyiHost}`;
+  }
 }

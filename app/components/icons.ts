@@ -24,6 +24,10 @@ import Crop from 'lucide-react-native/icons/crop';
 import Undo2 from 'lucide-react-native/icons/undo-2';
 import Eye from 'lucide-react-native/icons/eye';
 import Volume2 from 'lucide-react-native/icons/volume-2';
+import Video from 'lucide-react-native/icons/video';
+import Square from 'lucide-react-native/icons/square';
+import Play from 'lucide-react-native/icons/play';
+import Pause from 'lucide-react-native/icons/pause';
 
 /** The props the app gives an icon. */
 export interface IconProps {
@@ -65,4 +69,8 @@ export const RetakeIcon = icon(Undo2);
 export const SendPhotoIcon = icon(Send);
 export const EyeIcon = icon(Eye);
 export const SpeakerIcon = icon(Volume2);
+export const VideoCameraIcon = icon(Video);
+export const StopIcon = icon(Square);
+export const PlayIcon = icon(Play);
+export const PauseIcon = icon(Pause);
 export const ClearIcon = icon(CircleX);

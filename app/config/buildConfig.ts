@@ -31,6 +31,12 @@ export interface BuildConfig {
   dictionaryHost: string;
   hanyuHost: string;
   fanyiHost: string;
+  /**
+   * "server": the voice lookup's dictionary and translation pages are the stand-ins of
+   * the application server itself (development and browser journeys); otherwise the
+   * outside sites above over HTTPS.
+   */
+  lookupPages: string;
   /** Web edition only: what the simulated Kovra reports. */
   simulatedDeviceSerial: string;
   simulatedDeviceFirmware: string;
@@ -66,6 +72,7 @@ export const buildConfig: BuildConfig = {
   dictionaryHost: pick(process.env.VIREKO_DICTIONARY_HOST, 'm.youdao.com'),
   hanyuHost: pick(process.env.VIREKO_HANYU_HOST, 'hanyu.baidu.com'),
   fanyiHost: pick(process.env.VIREKO_FANYI_HOST, 'fanyi.baidu.com'),
+  lookupPages: pick(process.env.VIREKO_LOOKUP_PAGES, 'outside'),
   simulatedDeviceSerial: pick(process.env.VIREKO_SIM_DEVICE_SERIAL, 'KV2026000001'),
   simulatedDeviceFirmware: pick(process.env.VIREKO_SIM_DEVICE_FIRMWARE, '1.0.0'),
   simulatedShareApps: pick(process.env.VIREKO_SIM_SHARE_APPS, ''),

@@ -1,5 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
-import { byTestId, launchBrowser, openAppPage, screenshot, type AppPage } from '../support/browser';
+import {
+  byTestId,
+  screenshotBothSizes,
+  launchBrowser,
+  openAppPage,
+  screenshot,
+  type AppPage,
+} from '../support/browser';
 import { expectToast, tap } from '../support/driver';
 import { readQrCodes } from '../support/qr';
 import { startTestServer, type TestServer } from '../support/server';
@@ -96,16 +103,6 @@ async function expectText(page: Page, testID: string, text: string | RegExp, tim
   throw new Error(`${testID}: expected ${String(text)}, saw "${seen}"`);
 }
 
-/** Both window sizes of one state of a screen. */
-async function shootBoth(page: Page, name: string) {
-  await screenshot(page, `${name}-phone`);
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.waitForTimeout(300);
-  await screenshot(page, `${name}-desktop`);
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.waitForTimeout(600); // the layout settles before the next tap
-}
-
 describe('device network setup', () => {
   let session: Session;
   let page: Page;
@@ -124,7 +121,7 @@ describe('device network setup', () => {
     await byTestId(page, 'ipcConfig.connecting').waitFor({ state: 'visible' });
     await tap(page, 'ipcConfig.generate');
     await expectToast(page, '请输入WIFI名称和密码');
-    await shootBoth(page, 'ipcconfig-form');
+    await screenshotBothSizes(page, 'ipcconfig-form', 600);
   });
 
   test('the code on the screen decodes to the payload, and the Kovra that reads it joins: "配网成功"', async () => {
@@ -139,11 +136,11 @@ describe('device network setup', () => {
     await code.waitFor({ state: 'visible' });
     expect(await readQrCodes(await code.screenshot())).toEqual([`${HOME_WIFI.ssid}#!^${HOME_WIFI.password}`]);
     expect(await readQrCodes(await page.screenshot())).toEqual([`${HOME_WIFI.ssid}#!^${HOME_WIFI.password}`]);
-    await shootBoth(page, 'ipcconfig-code');
+    await screenshotBothSizes(page, 'ipcconfig-code', 600);
 
     await expectText(page, 'ipcConfig.status', '配网成功', 30000);
     await byTestId(page, 'ipcConfig.connecting').waitFor({ state: 'detached' });
-    await shootBoth(page, 'ipcconfig-connected');
+    await screenshotBothSizes(page, 'ipcconfig-connected', 600);
   });
 
   test('regenerating shows the form again with the password the code held', async () => {
@@ -205,7 +202,7 @@ describe('homework photo', () => {
     await expectText(page, 'photo.header.title', 'Kovra拍照');
     await byTestId(page, 'photo.connecting').waitFor({ state: 'detached', timeout: 15000 });
     await expectText(page, 'photo.centre', '拍照');
-    await shootBoth(page, 'photo-live');
+    await screenshotBothSizes(page, 'photo-live', 600);
 
     await tap(page, 'photo.centre');
     await expectText(page, 'photo.countdown', '3');
@@ -218,7 +215,7 @@ describe('homework photo', () => {
     const record = session.requests.find((url) => url.includes('ac=updateStudyRecord'));
     expect(record).toMatch(/type=3/);
     expect(record).toContain(`username=${PHONE}`);
-    await shootBoth(page, 'photo-taken');
+    await screenshotBothSizes(page, 'photo-taken', 600);
   });
 
   test('crops the picture in the browser cropper', async () => {
@@ -234,7 +231,7 @@ describe('homework photo', () => {
       await page.mouse.move(handle.x - 80, handle.y - 200, { steps: 8 });
       await page.mouse.up();
     }
-    await shootBoth(page, 'photo-cropper');
+    await screenshotBothSizes(page, 'photo-cropper', 600);
     await page.locator('[data-testid="cropper.done"]').click();
     await cropper.waitFor({ state: 'detached' });
     await page.waitForFunction((previous) => {
@@ -251,7 +248,7 @@ describe('homework photo', () => {
     for (const app of ['dingtalk', 'qq', 'wechat']) {
       expect(await byTestId(page, `shareBoard.${app}`).count()).toBe(0);
     }
-    await shootBoth(page, 'shareboard-album-only');
+    await screenshotBothSizes(page, 'shareboard-album-only', 600);
     const download = page.waitForEvent('download');
     await tap(page, 'shareBoard.album');
     expect((await download).suggestedFilename()).toMatch(/^vireko-photo-\d{8}-\d{6}\.jpg$/);
@@ -293,7 +290,7 @@ describe('share board with all three messaging apps', () => {
     }
     // The pictures of the open sheet, at both window sizes.
     await page.waitForTimeout(600); // the sheet fades in
-    await shootBoth(page, 'shareboard-all-apps');
+    await screenshotBothSizes(page, 'shareboard-all-apps', 600);
     await byTestId(page, 'shareBoard.backdrop').click({ position: { x: 20, y: 20 } });
     await byTestId(page, 'shareBoard').waitFor({ state: 'detached' });
     expect(session.errors).toEqual([]);

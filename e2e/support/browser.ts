@@ -31,7 +31,10 @@ export function findChromium(): string {
 
 const runningAsRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
-export async function launchBrowser(): Promise<Browser> {
+/** Chromium's stand-in camera and microphone, allowed without asking. */
+export const FAKE_MEDIA_ARGS = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
+
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     // Chromium refuses to start as root with its sandbox; everyone else keeps it.
@@ -43,6 +46,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
@@ -81,6 +85,19 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(SHOTS_DIR, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/**
+ * One state of a screen at phone size ("<name>-phone") and at 1280 × 800 ("<name>-desktop");
+ * the page is back at phone size afterwards, given `settleMs` for its layout to settle.
+ */
+export async function screenshotBothSizes(page: Page, name: string, settleMs = 300): Promise<void> {
+  await screenshot(page, `${name}-phone`);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.waitForTimeout(300);
+  await screenshot(page, `${name}-desktop`);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.waitForTimeout(settleMs);
 }
 
 /** The element of a React Native testID (react-native-web renders it as data-testid). */

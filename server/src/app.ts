@@ -22,6 +22,7 @@ import { registerAuthorizeRoutes } from './routes/authorize';
 import { registerBusinessRoutes } from './routes/business';
 import { registerContentFileRoutes } from './routes/content-files';
 import { registerDownloadPageRoute } from './routes/download-page';
+import { registerLookupStandInRoutes } from './routes/lookup-stand-ins';
 import { registerRemoteConfigRoutes } from './routes/remote-config';
 import { registerSimulatorFeedRoutes } from './routes/simulator-feed';
 import { MAX_UPLOAD_BYTES, registerSpeechRoutes } from './routes/speech';
@@ -56,6 +57,8 @@ export interface ServerOptions {
   corsOrigin?: string;
   /** Requests per minute and client on the sign-in script. */
   authorizeRateLimitPerMinute?: number;
+  /** Serve development stand-ins for the voice lookup's outside pages ("/s", "/translate"). */
+  lookupStandIns?: boolean;
   /** Clock, replaceable so tests can step past code lifetimes. */
   now?: () => Date;
   /** Where study records go; by default a group-commit writer in this process. */
@@ -176,6 +179,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   registerDownloadPageRoute(app, ctx);
   registerContentFileRoutes(app, ctx);
   registerSimulatorFeedRoutes(app, ctx);
+  if (opts.lookupStandIns) registerLookupStandInRoutes(app);
   registerWebRoot(app, ctx, opts.webRoot);
 
   await app.ready();

@@ -4,6 +4,7 @@ import { processCount, runServerProcesses } from './cluster-run';
 import { smsProviderFromEnv } from './auth/sms-provider';
 import { checkProductionConfig, envConfig } from './env-config';
 import { asrProviderFromEnv } from './speech/asr-provider';
+import { ASR_SETUP_HINT, scriptedAsrProviderFromEnv } from './speech/scripted-asr-provider';
 import { openDatabase } from './db/open-database';
 import { RelayedStudyRecords, StudyRecordHub, type Channel } from './db/study-record-relay';
 
@@ -28,12 +29,15 @@ async function main(): Promise<void> {
   checkProductionConfig(config);
   // Throws in production when no SMS gateway is configured: codes must not land in a local file there.
   const smsProvider = smsProviderFromEnv(process.env, config.dataDir);
+  // Throws in production when only the development recogniser is configured.
+  const asrProvider = asrProviderFromEnv(process.env) ?? scriptedAsrProviderFromEnv(process.env, config.dataDir);
   const app = await createServer({
     dataDir: config.dataDir,
     databaseUrl: config.databaseUrl,
     webRoot: config.webRoot,
     smsProvider,
-    asrProvider: asrProviderFromEnv(process.env),
+    asrProvider,
+    lookupStandIns: !config.production,
     corsOrigin: config.corsOrigin,
     publicOrigin: config.publicOrigin,
     codeSecret: config.codeSecret,
@@ -58,6 +62,7 @@ async function main(): Promise<void> {
   console.log(
     `Vireko server on http://${config.host}:${config.port} (${config.databaseUrl ? 'PostgreSQL' : 'SQLite'}, SMS via ${smsProvider.name})`,
   );
+  if (!asrProvider) console.log(ASR_SETUP_HINT);
 }
 
 // VIREKO_WORKERS > 1 runs that many server processes on one port.

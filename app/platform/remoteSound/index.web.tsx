@@ -1,14 +1,9 @@
 import { useEffect, useRef } from 'react';
 import type { RemoteSoundProps } from './types';
 
-export type { RemoteSoundProps } from './types';
+import { mediaErrorText, startPlaying } from './mediaElement.web';
 
-const MEDIA_ERRORS: Record<number, string> = {
-  1: 'playback aborted',
-  2: 'network error',
-  3: 'the sound could not be decoded',
-  4: 'the address gives no playable sound',
-};
+export type { RemoteSoundProps } from './types';
 
 /** The browser: one audio element, created with the component and emptied when it goes. */
 export function RemoteSound({ source, paused, onEnd, onError }: RemoteSoundProps) {
@@ -21,10 +16,7 @@ export function RemoteSound({ source, paused, onEnd, onError }: RemoteSoundProps
     const element = new Audio();
     element.preload = 'auto';
     const ended = () => callbacks.current.onEnd?.();
-    const failed = () => {
-      const code = element.error?.code ?? 0;
-      callbacks.current.onError?.(element.error?.message || MEDIA_ERRORS[code] || 'playback failed');
-    };
+    const failed = () => callbacks.current.onError?.(mediaErrorText(element));
     element.addEventListener('ended', ended);
     element.addEventListener('error', failed);
     audio.current = element;
@@ -56,13 +48,7 @@ export function RemoteSound({ source, paused, onEnd, onError }: RemoteSoundProps
       element.pause();
       return;
     }
-    element.play().catch((error: unknown) => {
-      // A pause or a new source interrupting the start is not a failure.
-      if (error instanceof DOMException && error.name === 'AbortError') {
-        return;
-      }
-      callbacks.current.onError?.(error instanceof Error ? error.message : String(error));
-    });
+    startPlaying(element, (reason) => callbacks.current.onError?.(reason));
   }, [source, paused]);
 
   return null;

@@ -37,7 +37,7 @@ export function BottomRow({ hasPhoto, countingDown, centreEnabled, onRetake, onC
   );
 }
 
-interface PlaceProps {
+export interface PlaceProps {
   Icon: IconComponent;
   label: string;
   onPress: () => void;
@@ -46,7 +46,7 @@ interface PlaceProps {
   large?: boolean;
 }
 
-function Place({ Icon, label, onPress, testID, disabled = false, large = false }: PlaceProps) {
+export function Place({ Icon, label, onPress, testID, disabled = false, large = false }: PlaceProps) {
   return (
     <PressButton
       onPress={onPress}
