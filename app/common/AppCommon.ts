@@ -6,7 +6,7 @@ import { permissions } from '../platform/permissions';
 import type { AppPermission, PermissionRationale } from '../platform/permissions/types';
 import { soundPlayer } from '../platform/sound';
 import { keyValueStore } from '../platform/storage';
-import { createAudioSlot } from './audioSlot';
+import { createAudioSlot, type StillWanted } from './audioSlot';
 import * as dates from './dates';
 import * as filePaths from './filePaths';
 import * as ids from './ids';
@@ -147,8 +147,9 @@ export default class AppCommon {
   }
 
   // The shared sound slot
-  static fetchAudio(address: string): void {
-    audioSlot.fetchAudio(address);
+  /** `stillWanted`, when given, is asked once the file has arrived; false drops it unplayed. */
+  static fetchAudio(address: string, stillWanted?: StillWanted): void {
+    audioSlot.fetchAudio(address, stillWanted);
   }
 
   static fetchAudios(items: readonly PageAudioItem[], index: number = 0): void {

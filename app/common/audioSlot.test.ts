@@ -23,7 +23,10 @@ function setup(options: { manualDownloads?: boolean } = {}) {
   const events: string[] = [];
   const failLoads = new Set<string>();
 
-  const downloader: Downloader = {
+  const downloader: Required<Downloader> = {
+    discard: jest.fn((location: string) => {
+      events.push(`discard ${location}`);
+    }),
     downloadToCache: jest.fn((url: string) => {
       events.push(`download ${url}`);
       if (!options.manualDownloads) {
@@ -208,6 +211,39 @@ describe('shared sound slot', () => {
     expect(t.events.filter((e) => e.startsWith('play'))).toEqual(
       played.map((n) => `play cache:http://host:1/${n}.mp3`),
     );
+  });
+
+  it('asks the check once the file has arrived: a refused one is dropped and the current sound plays on', async () => {
+    const t = setup({ manualDownloads: true });
+    t.slot.fetchAudio('current');
+    t.pending.get('current')!.resolve('cache:current');
+    await jest.advanceTimersByTimeAsync(500);
+    let wanted = true;
+    const stillWanted = jest.fn(() => wanted);
+    t.slot.fetchAudio('late', stillWanted);
+    wanted = false;
+    t.pending.get('late')!.resolve('cache:late');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(stillWanted).toHaveBeenCalledTimes(1);
+    expect(t.playing()).toEqual(['cache:current']);
+    expect(t.events).toContain('discard cache:late');
+    expect(t.sounds.map((s) => s.location)).toEqual(['cache:current']);
+
+    t.slot.fetchAudio('wanted', () => true);
+    t.pending.get('wanted')!.resolve('cache:wanted');
+    await jest.advanceTimersByTimeAsync(500);
+    expect(t.playing()).toEqual(['cache:wanted']);
+  });
+
+  it('hands every finished or replaced file back to the downloader', async () => {
+    const t = setup();
+    t.slot.fetchAudio('one');
+    await jest.advanceTimersByTimeAsync(500);
+    t.slot.fetchAudio('two');
+    await jest.advanceTimersByTimeAsync(500);
+    t.sounds[1]!.end(true);
+    expect(t.events.filter((e) => e.startsWith('discard'))).toEqual(['discard cache:one', 'discard cache:two']);
+    expect(t.alive()).toEqual([]);
   });
 
   it('clearAudios with an empty slot does nothing', () => {

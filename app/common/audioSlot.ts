@@ -5,9 +5,15 @@ import type { SoundHandle, SoundPlayer } from '../platform/sound/types';
 /** Delay between a sound entering the slot and its playback, giving the player time to load. */
 export const START_DELAY_MS = 500;
 
+/**
+ * Asked once the download has finished, before the current sound is released: false drops
+ * the download (a reading whose word has left the screen must not cut off the next one).
+ */
+export type StillWanted = () => boolean;
+
 export interface AudioSlot {
   /** Downloads the MP3 at the address and plays it once in the shared slot. */
-  fetchAudio(address: string): void;
+  fetchAudio(address: string, stillWanted?: StillWanted): void;
   /** Plays the first media of the item at `index`, then of each following item. */
   fetchAudios(items: readonly PageAudioItem[], index: number): void;
   /** Releases the current sound (which stops it and any queue it belongs to). */
@@ -23,6 +29,8 @@ export interface AudioSlotDeps {
 
 /** What the slot holds from the moment a download has finished: a sound that may still be loading. */
 interface SlotEntry {
+  /** The downloaded file, handed back to the downloader once the entry is done with. */
+  location: string;
   sound: SoundHandle | null;
   loadFailed: boolean;
   /** The start delay ran out before the sound had loaded. */
@@ -38,10 +46,15 @@ interface SlotEntry {
 export function createAudioSlot({ downloader, soundPlayer, pageUrl }: AudioSlotDeps): AudioSlot {
   let current: SlotEntry | null = null;
 
+  const discard = (location: string) => downloader.discard?.(location);
+
   function clear(): void {
     const entry = current;
     current = null;
-    entry?.sound?.release();
+    if (entry) {
+      entry.sound?.release();
+      discard(entry.location);
+    }
   }
 
   function finish(entry: SlotEntry, success: boolean): void {
@@ -65,11 +78,15 @@ export function createAudioSlot({ downloader, soundPlayer, pageUrl }: AudioSlotD
     }
   }
 
-  function play(address: string, afterEnd?: () => void): void {
+  function play(address: string, afterEnd?: () => void, stillWanted?: StillWanted): void {
     downloader.downloadToCache(address, { extension: 'mp3', headers: { 'Content-Type': 'application/json' } }).then(
       (location) => {
+        if (stillWanted && !stillWanted()) {
+          discard(location);
+          return;
+        }
         clear();
-        const entry: SlotEntry = { sound: null, loadFailed: false, startDue: false, afterEnd };
+        const entry: SlotEntry = { location, sound: null, loadFailed: false, startDue: false, afterEnd };
         current = entry;
         soundPlayer.loadSound(location).then(
           (sound) => {
@@ -112,7 +129,7 @@ export function createAudioSlot({ downloader, soundPlayer, pageUrl }: AudioSlotD
   }
 
   return {
-    fetchAudio: (address) => play(address),
+    fetchAudio: (address, stillWanted) => play(address, undefined, stillWanted),
     fetchAudios,
     clearAudios: clear,
   };

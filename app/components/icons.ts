@@ -28,6 +28,12 @@ import Video from 'lucide-react-native/icons/video';
 import Square from 'lucide-react-native/icons/square';
 import Play from 'lucide-react-native/icons/play';
 import Pause from 'lucide-react-native/icons/pause';
+import ArrowLeft from 'lucide-react-native/icons/arrow-left';
+import ArrowRight from 'lucide-react-native/icons/arrow-right';
+import ChevronRight from 'lucide-react-native/icons/chevron-right';
+import CirclePlus from 'lucide-react-native/icons/circle-plus';
+import Ellipsis from 'lucide-react-native/icons/ellipsis';
+import RefreshCcw from 'lucide-react-native/icons/refresh-ccw';
 
 /** The props the app gives an icon. */
 export interface IconProps {
@@ -59,6 +65,14 @@ export const WifiIcon = icon(Wifi);
 export const FingertipIcon = icon(Pointer);
 export const MicIcon = icon(Mic);
 export const DictationIcon = icon(PencilLine);
+export const ForwardIcon = icon(ChevronRight);
+export const PreviousIcon = icon(ArrowLeft);
+export const NextIcon = icon(ArrowRight);
+export const AddIcon = icon(CirclePlus);
+export const MoreIcon = icon(Ellipsis);
+export const PauseIcon = icon(Pause);
+export const PlayIcon = icon(Play);
+export const HintIcon = icon(RefreshCcw);
 export const DownloadIcon = icon(Download);
 export const WeChatIcon = icon(MessageCircle);
 export const QQIcon = icon(MessagesSquare);
@@ -71,6 +85,4 @@ export const EyeIcon = icon(Eye);
 export const SpeakerIcon = icon(Volume2);
 export const VideoCameraIcon = icon(Video);
 export const StopIcon = icon(Square);
-export const PlayIcon = icon(Play);
-export const PauseIcon = icon(Pause);
 export const ClearIcon = icon(CircleX);

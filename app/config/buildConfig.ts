@@ -27,7 +27,7 @@ export interface BuildConfig {
   /** About screen: the rights holder and technology provider lines. */
   rightsHolderLine: string;
   techProviderLine: string;
-  /** Outside lookup services opened in the in-app web view. */
+  /** Outside lookup services opened in the in-app web view (host, or host:port). */
   dictionaryHost: string;
   hanyuHost: string;
   fanyiHost: string;
@@ -69,7 +69,11 @@ export const buildConfig: BuildConfig = {
   bookLibraryID: pick(process.env.VIREKO_BOOK_LIBRARY_ID, 'vireko'),
   rightsHolderLine: pick(process.env.VIREKO_RIGHTS_HOLDER_LINE, '版权所有: Vireko 教育科技有限公司'),
   techProviderLine: pick(process.env.VIREKO_TECH_PROVIDER_LINE, '技术支持: Vireko 智能硬件团队'),
-  dictionaryHost: pick(process.env.VIREKO_DICTIONARY_HOST, 'm.youdao.com'),
+  // The web edition opens the stand-in dictionary of the server it was loaded from.
+  dictionaryHost: pick(
+    process.env.VIREKO_DICTIONARY_HOST,
+    pageOrigin ? `${pageOrigin.hostname}:${pageOrigin.port}` : 'm.youdao.com',
+  ),
   hanyuHost: pick(process.env.VIREKO_HANYU_HOST, 'hanyu.baidu.com'),
   fanyiHost: pick(process.env.VIREKO_FANYI_HOST, 'fanyi.baidu.com'),
   lookupPages: pick(process.env.VIREKO_LOOKUP_PAGES, 'outside'),

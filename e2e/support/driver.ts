@@ -3,10 +3,10 @@ import type { Page } from 'playwright-core';
 import { byTestId } from './browser';
 
 /** Waits until the element shows the text (or matches it). */
-export async function expectText(page: Page, testID: string, text: string | RegExp): Promise<void> {
+export async function expectText(page: Page, testID: string, text: string | RegExp, timeoutMs = 10000): Promise<void> {
   const locator = byTestId(page, testID);
-  await locator.first().waitFor({ state: 'visible' });
-  const deadline = Date.now() + 10000;
+  await locator.first().waitFor({ state: 'visible', timeout: Math.max(timeoutMs, 30000) });
+  const deadline = Date.now() + timeoutMs;
   let seen = '';
   while (Date.now() < deadline) {
     seen = (await locator.first().innerText()).trim();

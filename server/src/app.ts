@@ -21,6 +21,7 @@ import { installRequestLog, prettyRecordSink, type LineSink, type LogFormat } fr
 import { registerAuthorizeRoutes } from './routes/authorize';
 import { registerBusinessRoutes } from './routes/business';
 import { registerContentFileRoutes } from './routes/content-files';
+import { registerDictionaryRoutes } from './routes/dictionary-page';
 import { registerDownloadPageRoute } from './routes/download-page';
 import { registerLookupStandInRoutes } from './routes/lookup-stand-ins';
 import { registerRemoteConfigRoutes } from './routes/remote-config';
@@ -178,6 +179,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   registerTranslateRoutes(app, ctx);
   registerDownloadPageRoute(app, ctx);
   registerContentFileRoutes(app, ctx);
+  registerDictionaryRoutes(app, ctx);
   registerSimulatorFeedRoutes(app, ctx);
   if (opts.lookupStandIns) registerLookupStandInRoutes(app);
   registerWebRoot(app, ctx, opts.webRoot);

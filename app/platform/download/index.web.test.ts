@@ -2,11 +2,12 @@ import { downloader } from './index.web';
 
 const fetchMock = jest.fn();
 const createObjectURL = jest.fn();
+const revokeObjectURL = jest.fn();
 
 beforeAll(() => {
   // jsdom has neither; the downloader must use the page's own.
   Object.assign(globalThis, { fetch: fetchMock });
-  Object.assign(URL, { createObjectURL });
+  Object.assign(URL, { createObjectURL, revokeObjectURL });
 });
 
 beforeEach(() => {
@@ -20,6 +21,12 @@ function reply(status: number, body = 'ID3') {
 }
 
 describe('browser downloader', () => {
+  it('gives an object URL back when its sound is done with, and leaves other locations alone', () => {
+    downloader.discard?.('blob:http://127.0.0.1/7');
+    downloader.discard?.('http://127.0.0.1:8080/audio/1.mp3');
+    expect(revokeObjectURL.mock.calls).toEqual([['blob:http://127.0.0.1/7']]);
+  });
+
   it('reads the whole reply into an object URL, sending the given headers', async () => {
     const response = reply(200);
     fetchMock.mockResolvedValue(response);

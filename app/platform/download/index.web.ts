@@ -13,4 +13,10 @@ export const downloader: Downloader = {
     const blob = await response.blob();
     return URL.createObjectURL(blob);
   },
+  // Every object URL pins its Blob until revoked, so a finished sound gives its URL back.
+  discard(location) {
+    if (location.startsWith('blob:')) {
+      URL.revokeObjectURL(location);
+    }
+  },
 };

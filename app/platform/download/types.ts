@@ -8,4 +8,6 @@ export interface DownloadOptions {
 export interface Downloader {
   /** Resolves with the local location of the new file (a path, or an object URL on the web). */
   downloadToCache(url: string, options: DownloadOptions): Promise<string>;
+  /** Frees what a location holds once its sound is done with; absent where files simply stay in the cache. */
+  discard?(location: string): void;
 }

@@ -1,0 +1,11 @@
+import { StyleSheet } from 'react-native';
+import AppCommon from '../../common/AppCommon';
+
+/** Widest the dictation screens' column grows; wider windows centre it. */
+export const DICTATION_COLUMN_WIDTH = 480;
+
+export const dictationStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppCommon.statusBarColor },
+  fill: { flex: 1 },
+  column: { flex: 1, width: '100%', maxWidth: DICTATION_COLUMN_WIDTH, alignSelf: 'center' },
+});

@@ -1,0 +1,141 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import AppCommon from '../../../common/AppCommon';
+import BottomSheet from '../../../components/BottomSheet';
+import PressButton from '../../../components/PressButton';
+import { ValueSlider } from '../../../platform/slider';
+import { INTERVAL_SECONDS_RANGE, PLAY_TIMES_RANGE, type ListenMode } from './practiceSettings';
+
+interface Props {
+  visible: boolean;
+  autoplayPersisted: boolean;
+  listenMode: ListenMode;
+  playInterval: number;
+  playTimes: number;
+  onClose(): void;
+  onToggleAutoplay(): void;
+  onListenMode(mode: ListenMode): void;
+  /** Slider released at a number of seconds. */
+  onIntervalRelease(seconds: number): void;
+  onTimesRelease(times: number): void;
+}
+
+const LISTEN_MODES: readonly { mode: ListenMode; label: string }[] = [
+  { mode: 'listen', label: '默写' },
+  { mode: 'read', label: '抄写' },
+];
+
+function Row({ label, children }: { label: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.control}>{children}</View>
+    </View>
+  );
+}
+
+interface SliderRowProps {
+  label: string;
+  value: number;
+  unit: string;
+  range: { min: number; max: number };
+  /** The maximum as written after the slider. */
+  maxText: string;
+  onRelease(value: number): void;
+  testID: string;
+}
+
+/** The current value in the accent colour, a slider in steps of 1, and the maximum. */
+function SliderRow({ label, value, unit, range, maxText, onRelease, testID }: SliderRowProps) {
+  return (
+    <Row label={label}>
+      <Text style={styles.value} testID={`${testID}.value`}>{`${value}${unit}`}</Text>
+      <ValueSlider
+        style={styles.slider}
+        value={value}
+        minimumValue={range.min}
+        maximumValue={range.max}
+        step={1}
+        onRelease={onRelease}
+        minimumTrackTintColor={AppCommon.subColor_dark}
+        thumbTintColor={AppCommon.subColor_dark}
+        accessibilityLabel={label}
+        testID={testID}
+      />
+      <Text style={styles.max}>{maxText}</Text>
+    </Row>
+  );
+}
+
+/** The dictation settings in a bottom sheet; sliders act only when released. */
+export default function SettingsSheet(props: Props) {
+  const seconds = props.playInterval / 1000;
+  return (
+    <BottomSheet visible={props.visible} onClose={props.onClose} testID="prac.settings">
+      <Text style={styles.title}>听写设置</Text>
+      <Row label="自动播放">
+        <PressButton onPress={props.onToggleAutoplay} accessibilityRole="switch" testID="prac.settings.autoplay">
+          <Text style={styles.accentButton}>{props.autoplayPersisted ? '已启动' : '已暂停'}</Text>
+        </PressButton>
+      </Row>
+      <Row label="听写模式">
+        {LISTEN_MODES.map(({ mode, label }) => {
+          const selected = props.listenMode === mode;
+          return (
+            <PressButton
+              key={mode}
+              style={[styles.pill, selected ? styles.pillOn : null]}
+              onPress={() => props.onListenMode(mode)}
+              accessibilityRole="radio"
+              accessibilityState={{ selected }}
+              testID={`prac.settings.mode.${mode}`}
+            >
+              <Text style={[styles.pillText, selected ? styles.pillTextOn : null]}>{label}</Text>
+            </PressButton>
+          );
+        })}
+      </Row>
+      <SliderRow
+        label="读词间隔"
+        value={seconds}
+        unit="秒"
+        range={INTERVAL_SECONDS_RANGE}
+        maxText={`${INTERVAL_SECONDS_RANGE.max}秒`}
+        onRelease={props.onIntervalRelease}
+        testID="prac.settings.interval"
+      />
+      <SliderRow
+        label="读词次数"
+        value={props.playTimes}
+        unit="次"
+        range={PLAY_TIMES_RANGE}
+        maxText={`  ${PLAY_TIMES_RANGE.max}次`}
+        onRelease={props.onTimesRelease}
+        testID="prac.settings.times"
+      />
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 18, fontWeight: 'bold', color: AppCommon.themeColor, textAlign: 'center', marginBottom: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
+  label: { fontSize: 16, color: AppCommon.themeColor, width: 80 },
+  control: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  accentButton: { fontSize: 16, fontWeight: 'bold', color: AppCommon.subColor_dark, paddingVertical: 6 },
+  pill: {
+    marginLeft: 10,
+    paddingHorizontal: 18,
+    paddingVertical: 6,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: AppCommon.subColor_dark,
+    backgroundColor: '#ffffff',
+  },
+  pillOn: { backgroundColor: AppCommon.subColor_dark },
+  pillText: { fontSize: 15, color: '#000000' },
+  pillTextOn: { color: '#ffffff' },
+  value: { fontSize: 15, color: AppCommon.subColor_dark, minWidth: 40, textAlign: 'right' },
+  slider: { flex: 1, height: 40, marginHorizontal: 6 },
+  max: { fontSize: 13, color: '#777777' },
+});
