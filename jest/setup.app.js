@@ -94,3 +94,6 @@ jest.mock('react-native-vision-camera', () => {
     },
   };
 });
+
+// Audio library: its own test double (recorder, permissions) instead of the native module.
+jest.mock('react-native-audio-api', () => require('react-native-audio-api/mock'));

@@ -11,6 +11,7 @@ import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { buildFloorApp } from './bench-web/floor-app.mjs';
+import { benchWaveLine } from './bench-web/wave-line.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -141,6 +142,7 @@ try {
     runs.floor.push(await measureOnce(browser, floorUrl));
   }
   await browser.close();
+  await benchWaveLine(projectUrl, findChromium());
   for (const server of servers) server.close();
 
   console.log(`\nmedians of ${RUNS} interleaved runs  project   floor     ratio`);

@@ -1,16 +1,7 @@
 import AudioRecord from './AudioRecord';
 import { pcmRecorder } from '../platform/pcmRecorder';
 
-jest.mock('../platform/pcmRecorder', () => ({
-  pcmRecorder: {
-    init: jest.fn(),
-    start: jest.fn(() => Promise.resolve()),
-    stop: jest.fn(() => Promise.resolve('/documents/audio.wav')),
-    cancel: jest.fn(),
-    setDataHandler: jest.fn(),
-    snapshot: jest.fn(),
-  },
-}));
+jest.mock('../platform/pcmRecorder', () => require('../platform/pcmRecorder/testing').fakePcmRecorder());
 
 const recorder = pcmRecorder as jest.Mocked<typeof pcmRecorder>;
 

@@ -73,7 +73,7 @@ export async function readLatestSmsCode(dataDir: string, phone: string): Promise
   throw new Error(`no SMS code was sent to ${phone}`);
 }
 
-export async function startTestServer(opts: { port?: number } = {}): Promise<TestServer> {
+export async function startTestServer(opts: { port?: number; env?: NodeJS.ProcessEnv } = {}): Promise<TestServer> {
   const port = opts.port ?? (await findFreePort());
   const url = `http://127.0.0.1:${port}`;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vireko-e2e-'));
@@ -84,6 +84,7 @@ export async function startTestServer(opts: { port?: number } = {}): Promise<Tes
     VIREKO_DATA_DIR: dataDir,
     VIREKO_WEB_ROOT: E2E_WEB_ROOT,
     NODE_ENV: 'test',
+    ...opts.env,
   };
   delete env.DATABASE_URL;
   delete env.VIREKO_SMS_URL;

@@ -51,6 +51,10 @@ function withStatementCache(file: BetterSqlite3.Database) {
 export function openDatabase(opts: { dataDir: string; databaseUrl?: string }): OpenedDatabase {
   if (isPostgresUrl(opts.databaseUrl)) {
     const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10, types: pgTypes });
+    // An idle connection that the database ends (a restart, an administrator) is an 'error' event
+    // on the pool; unheard, it would end the process. The pool drops that connection and opens a
+    // new one on the next query.
+    pool.on('error', (err) => console.warn('database connection lost:', err.message));
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), engine: 'postgres' };
   }
   fs.mkdirSync(opts.dataDir, { recursive: true });
