@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { SmsProvider } from './auth/sms-provider';
 import type { Engine } from './db/open-database';
 import type { Database } from './db/schema';
+import type { StudyRecordSink } from './db/study-record-relay';
 import type { ServerLimits } from './limits';
 import type { AsrProvider } from './speech/asr-provider';
 import type { TtsEngine } from './speech/tts-engine';
@@ -16,6 +17,8 @@ export interface AppContext {
   asrProvider: AsrProvider | null;
   ttsEngine: TtsEngine | null;
   now: () => Date;
+  /** Group commit of study records, in this process or relayed to the primary. */
+  studyRecords: StudyRecordSink;
   limits: ServerLimits;
   /** Key of the sign-in codes' keyed hash. */
   codeSecret: Buffer;

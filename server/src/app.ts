@@ -1,10 +1,8 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import querystring from 'node:querystring';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { AppContext } from './app-context';
 import { loadCodeSecret } from './auth/code-secret';
 import { LocalOutboxSmsProvider, type SmsProvider } from './auth/sms-provider';
@@ -12,12 +10,14 @@ import { DEFAULT_CONTENT_DIR, loadContent } from './content/load-content';
 import { migrateToLatest } from './db/migrations';
 import { openDatabase } from './db/open-database';
 import { seedDatabase } from './db/seed';
+import type { StudyRecordSink } from './db/study-record-relay';
+import { StudyRecordWriter } from './db/study-record-writer';
 import { ApiError, ErrCode } from './http/err-codes';
 import { answerClientError, answerFrameworkError } from './http/client-errors';
 import { installErrorHandling } from './http/error-handling';
 import { rateLimitKey } from './http/rate-limit-key';
-import { appPageFallback } from './web/app-pages';
 import { logSerializers } from './http/log-serializers';
+import { installRequestLog, prettyRecordSink, type LineSink, type LogFormat } from './http/request-log';
 import { registerAuthorizeRoutes } from './routes/authorize';
 import { registerBusinessRoutes } from './routes/business';
 import { registerContentFileRoutes } from './routes/content-files';
@@ -29,6 +29,7 @@ import { registerSimulatorFeedRoutes } from './routes/simulator-feed';
 import { MAX_UPLOAD_BYTES, registerSpeechRoutes } from './routes/speech';
 import { registerTextbookRoutes } from './routes/textbook';
 import { registerTranslateRoutes } from './routes/translate';
+import { registerWebRoot } from './routes/web-root';
 import type { AsrProvider } from './speech/asr-provider';
 import { detectTtsEngine, type TtsEngine } from './speech/tts-engine';
 import { defaultLimits, type ServerLimits } from './limits';
@@ -49,8 +50,10 @@ export interface ServerOptions {
   /** Absent: espeak-ng and lame when installed. null: no speech engine. */
   ttsEngine?: TtsEngine | null;
   logger?: boolean;
+  /** "json" (default) or "pretty", the short form for a developer's console. */
+  logFormat?: LogFormat;
   /** Where log lines go when `logger` is on; standard output by default. */
-  logStream?: { write(line: string): void };
+  logStream?: LineSink;
   /** Exact origin allowed to call the API from a browser; no CORS headers without it. */
   corsOrigin?: string;
   /** Requests per minute and client on the sign-in script. */
@@ -59,6 +62,8 @@ export interface ServerOptions {
   lookupStandIns?: boolean;
   /** Clock, replaceable so tests can step past code lifetimes. */
   now?: () => Date;
+  /** Where study records go; by default a group-commit writer in this process. */
+  studyRecords?: StudyRecordSink;
   /** Time-outs, caps and sizes; each one left out takes its default. */
   limits?: Partial<ServerLimits>;
   /** Key of the sign-in codes' hash; absent: made once in the data folder. */
@@ -98,15 +103,20 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     asrProvider: opts.asrProvider ?? null,
     ttsEngine: opts.ttsEngine === undefined ? detectTtsEngine() : opts.ttsEngine,
     now: opts.now ?? (() => new Date()),
+    studyRecords: opts.studyRecords ?? new StudyRecordWriter(db, engine),
     limits,
     codeSecret,
     ...(opts.publicOrigin ? { publicOrigin: opts.publicOrigin } : {}),
   };
 
+  const logFormat = opts.logFormat ?? 'json';
+  const logSink = opts.logStream ?? process.stdout;
   const app = Fastify({
     logger: opts.logger
-      ? { serializers: logSerializers, ...(opts.logStream ? { stream: opts.logStream } : {}) }
+      ? { serializers: logSerializers, stream: logFormat === 'pretty' ? prettyRecordSink(logSink) : logSink }
       : false,
+    // One line a request from our own hook instead of Fastify's two records.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: REQUEST_BODY_LIMIT,
     // Keep the query parser strict and predictable: repeated keys become arrays and are refused.
     routerOptions: { maxParamLength: 200 },
@@ -133,17 +143,19 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   app.addHook('onClose', async () => {
     await db.destroy();
   });
-  const servesWeb = Boolean(opts.webRoot && fs.existsSync(path.join(opts.webRoot, 'index.html')));
-  installErrorHandling(app, servesWeb && opts.webRoot ? appPageFallback(path.resolve(opts.webRoot)) : undefined);
+  installErrorHandling(app);
+  if (opts.logger) installRequestLog(app, logFormat, logSink);
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  // A callback hook, not an async one: it runs on every reply.
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     if (opts.corsOrigin && request.headers.origin === opts.corsOrigin) {
       reply.header('access-control-allow-origin', opts.corsOrigin);
       reply.header('access-control-allow-headers', 'authorization');
-      reply.header('vary', 'origin');
+      const vary = reply.getHeader('vary');
+      reply.header('vary', vary ? `${String(vary)}, origin` : 'origin');
     }
-    return payload;
+    done(null, payload);
   });
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
@@ -158,8 +170,6 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     keyGenerator: rateLimitKey,
     errorResponseBuilder: () => new ApiError(ErrCode.RATE_LIMITED, 429, 'too many requests'),
   });
-  // Decorates reply.sendFile for the content folders; the routes decide what may be served.
-  await app.register(fastifyStatic, { root: contentDir, serve: false });
 
   registerAuthorizeRoutes(app, ctx, { rateLimitPerMinute: opts.authorizeRateLimitPerMinute ?? 30 });
   registerBusinessRoutes(app, ctx);
@@ -172,18 +182,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   registerDictionaryRoutes(app, ctx);
   registerSimulatorFeedRoutes(app, ctx);
   if (opts.lookupStandIns) registerLookupStandInRoutes(app);
-
-  if (servesWeb && opts.webRoot) {
-    await app.register(fastifyStatic, {
-      root: path.resolve(opts.webRoot),
-      prefix: '/',
-      decorateReply: false,
-      index: ['index.html'],
-      wildcard: true,
-      // The build leaves a note of its settings there (a dot file); it is not part of the site.
-      dotfiles: 'ignore',
-    });
-  }
+  registerWebRoot(app, ctx, opts.webRoot);
 
   await app.ready();
   return app;

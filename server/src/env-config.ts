@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { LogFormat } from './http/request-log';
 import { limitsFromEnv, type ServerLimits } from './limits';
 
 export const REPO_ROOT = path.resolve(__dirname, '../..');
@@ -11,6 +12,7 @@ export interface EnvConfig {
   webRoot: string;
   production: boolean;
   corsOrigin?: string;
+  logFormat: LogFormat;
   /** "https://host[:port]" of the addresses handed out; required in production. */
   publicOrigin?: string;
   codeSecret?: string;
@@ -24,6 +26,9 @@ export function envConfig(env: NodeJS.ProcessEnv = process.env): EnvConfig {
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not "${env.PORT}"`);
   const production = env.NODE_ENV === 'production';
+  const logFormat = env.VIREKO_LOG_FORMAT || (production ? 'json' : 'pretty');
+  if (logFormat !== 'json' && logFormat !== 'pretty')
+    throw new Error(`VIREKO_LOG_FORMAT must be "json" or "pretty", not "${logFormat}"`);
   const publicOrigin = env.VIREKO_PUBLIC_ORIGIN?.replace(/\/+$/, '') || undefined;
   if (publicOrigin && !ORIGIN.test(publicOrigin)) {
     throw new Error(`VIREKO_PUBLIC_ORIGIN must be an origin such as https://vireko.example.com, not "${publicOrigin}"`);
@@ -37,6 +42,7 @@ export function envConfig(env: NodeJS.ProcessEnv = process.env): EnvConfig {
     webRoot: path.resolve(env.VIREKO_WEB_ROOT || path.join(REPO_ROOT, 'dist/web')),
     production,
     corsOrigin: env.VIREKO_CORS_ORIGIN || undefined,
+    logFormat,
     publicOrigin,
     codeSecret: env.VIREKO_CODE_SECRET || undefined,
     limits: limitsFromEnv(env),

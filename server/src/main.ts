@@ -5,6 +5,24 @@ import { smsProviderFromEnv } from './auth/sms-provider';
 import { checkProductionConfig, envConfig } from './env-config';
 import { asrProviderFromEnv } from './speech/asr-provider';
 import { ASR_SETUP_HINT, scriptedAsrProviderFromEnv } from './speech/scripted-asr-provider';
+import { openDatabase } from './db/open-database';
+import { RelayedStudyRecords, StudyRecordHub, type Channel } from './db/study-record-relay';
+
+/** A worker of several: its study records go to the primary's one writer. */
+function relayToPrimary(): RelayedStudyRecords | undefined {
+  if (cluster.isPrimary) return undefined;
+  const relay = new RelayedStudyRecords(process as Channel);
+  process.once('disconnect', () => relay.failAll('the primary server process is gone'));
+  return relay;
+}
+
+/** The primary of several: opens the database for the study-record writer they share. */
+function studyRecordHub(): (worker: Channel) => void {
+  const config = envConfig();
+  const { db, engine } = openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
+  const hub = new StudyRecordHub(db, engine);
+  return (worker) => hub.serve(worker);
+}
 
 async function main(): Promise<void> {
   const config = envConfig();
@@ -25,6 +43,8 @@ async function main(): Promise<void> {
     codeSecret: config.codeSecret,
     limits: config.limits,
     logger: true,
+    logFormat: config.logFormat,
+    studyRecords: relayToPrimary(),
   });
   const shutdown = () => {
     app.close().then(
@@ -49,7 +69,7 @@ async function main(): Promise<void> {
 const workers = processCount(process.env.VIREKO_WORKERS);
 const started =
   cluster.isPrimary && workers > 1
-    ? runServerProcesses(workers).then(() =>
+    ? runServerProcesses(workers, studyRecordHub()).then(() =>
         console.log(`Vireko server on http://${envConfig().host}:${envConfig().port} with ${workers} processes`),
       )
     : main();

@@ -83,6 +83,7 @@ describe('rate limits and logs', () => {
         `/business.php?${query({ ac: 'setNotifyEmail', username: PHONE, email, version: '1000000' })}`,
         token,
       );
+      await new Promise((resolve) => setImmediate(resolve)); // lines are written once per event-loop turn
       const log = lines.join('');
       expect(log).toContain('/business.php');
       for (const secret of [code, token, email, encodeURIComponent(email), smsRequestToken(t.clock.now())]) {

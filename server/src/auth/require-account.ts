@@ -36,3 +36,10 @@ export async function requireAccount(ctx: AppContext, request: FastifyRequest, q
   }
   return username;
 }
+
+/** The stored form of the presented bearer token, for checks made again at commit time. */
+export function presentedTokenHash(request: FastifyRequest): string {
+  const token = bearerToken(request);
+  if (!token) throw new ApiError(ErrCode.NOT_SIGNED_IN, 401, 'not signed in');
+  return sha256Hex(token);
+}

@@ -34,8 +34,19 @@ export class LocalOutboxSmsProvider implements SmsProvider {
     const line = JSON.stringify({ ...message, at: new Date().toISOString() });
     await fs.promises.mkdir(this.dataDir, { recursive: true });
     await fs.promises.appendFile(path.join(this.dataDir, OUTBOX_FILE_NAME), `${line}\n`, { mode: 0o600 });
-    this.print(`[sms outbox] to ${message.to}: code ${message.code}`);
+    this.print(smsCodeBanner(message.to, message.code, process.stdout.isTTY === true));
   }
+}
+
+/**
+ * The console lines that show a developer the code, set off from the request log by rules
+ * above and below, and in bold reverse video on a terminal.
+ */
+export function smsCodeBanner(to: string, code: string, colour: boolean): string {
+  const text = `  SMS sign-in code for ${to}:  ${code}  `;
+  const rule = '='.repeat(text.length);
+  const shown = colour ? `\x1b[1;7m${text}\x1b[0m` : text;
+  return `${rule}\n${shown}\n${rule}`;
 }
 
 /**

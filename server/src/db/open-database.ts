@@ -62,7 +62,9 @@ export function openDatabase(opts: { dataDir: string; databaseUrl?: string }): O
   // WAL lets the admin command and the server share the file; busy_timeout makes them wait, not fail.
   file.pragma('journal_mode = WAL');
   file.pragma('busy_timeout = 5000');
-  file.pragma('synchronous = NORMAL');
+  // Every commit reaches the disk before it is acknowledged (NORMAL could lose the last ones
+  // on a power failure); group commit of study records keeps the number of syncs low.
+  file.pragma('synchronous = FULL');
   return {
     db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) }),
     engine: 'sqlite',

@@ -1,44 +1,150 @@
-import type { Insertable, Kysely } from 'kysely';
+import { sql, type Insertable, type Kysely } from 'kysely';
+import type { Engine } from './open-database';
 import type { Database, StudyRecordsTable } from './schema';
+import { withWriteTransaction } from './exclusive';
 
-type Row = Insertable<StudyRecordsTable>;
+export type StudyRecordRow = Insertable<StudyRecordsTable>;
+
+/** A study record and the hash of the login token that asked for it. */
+export interface StudyRecordWrite {
+  row: StudyRecordRow;
+  tokenHash: string;
+}
+
+interface Pending extends StudyRecordWrite {
+  resolve: (written: boolean) => void;
+  reject: (err: unknown) => void;
+}
 
 /**
- * Group commit for study records: rows arriving in the same turn of the event loop go into
- * one multi-row insert, and every caller is answered once that insert has committed.
+ * The (token hash, username) pairs among `tokenHashes` whose account still exists. On
+ * PostgreSQL the account rows, then the token rows, are share-locked in a fixed order, so a
+ * concurrent deletion (which locks the account row for update first) either waits for this
+ * transaction and then removes what it wrote, or has already removed the account. On SQLite
+ * the write lock held by the transaction serialises the two.
+ */
+async function liveTokens(
+  trx: Kysely<Database>,
+  engine: Engine,
+  usernames: string[],
+  tokenHashes: string[],
+): Promise<{ token_hash: string; username: string }[]> {
+  if (engine === 'postgres') {
+    await sql`select username from accounts where username = any(${usernames}::text[]) order by username for share`.execute(
+      trx,
+    );
+    const { rows } = await sql<{ token_hash: string; username: string }>`
+      select t.token_hash, t.username from login_tokens t join accounts a on a.username = t.username
+      where t.token_hash = any(${tokenHashes}::text[]) order by t.token_hash for share of t`.execute(trx);
+    return rows;
+  }
+  const { rows } = await sql<{ token_hash: string; username: string }>`
+    select t.token_hash, t.username from login_tokens t join accounts a on a.username = t.username
+    where t.token_hash in (select value from json_each(${JSON.stringify(tokenHashes)}))`.execute(trx);
+  return rows;
+}
+
+/**
+ * Many rows in one statement whose text never changes, so it is prepared once and the query
+ * builder does not walk hundreds of values: arrays on PostgreSQL, one JSON text on SQLite.
+ */
+async function insertRows(trx: Kysely<Database>, engine: Engine, rows: StudyRecordRow[]): Promise<void> {
+  if (rows.length === 0) return;
+  if (engine === 'postgres') {
+    await sql`insert into study_records (username, type, content, created_at)
+      select * from unnest(${rows.map((r) => r.username)}::text[], ${rows.map((r) => r.type)}::int[],
+        ${rows.map((r) => r.content)}::text[], ${rows.map((r) => r.created_at)}::bigint[])`.execute(trx);
+    return;
+  }
+  const json = JSON.stringify(rows.map((r) => [r.username, r.type, r.content, r.created_at]));
+  await sql`insert into study_records (username, type, content, created_at)
+    select value ->> 0, value ->> 1, value ->> 2, value ->> 3 from json_each(${json})`.execute(trx);
+}
+
+/**
+ * Writes a batch in one transaction, keeping only the rows whose token still belongs to
+ * their account at commit time. Returns, per write, whether it was stored.
+ */
+export async function insertStudyRecords(
+  db: Kysely<Database>,
+  engine: Engine,
+  writes: readonly StudyRecordWrite[],
+): Promise<boolean[]> {
+  if (writes.length === 0) return [];
+  return withWriteTransaction(db, engine, async (trx) => {
+    const usernames = [...new Set(writes.map((w) => w.row.username))].sort();
+    const tokenHashes = [...new Set(writes.map((w) => w.tokenHash))].sort();
+    const owner = new Map(
+      (await liveTokens(trx, engine, usernames, tokenHashes)).map((t) => [t.token_hash, t.username]),
+    );
+    const valid = writes.map((w) => owner.get(w.tokenHash) === w.row.username);
+    await insertRows(
+      trx,
+      engine,
+      writes.filter((_w, i) => valid[i]).map((w) => w.row),
+    );
+    return valid;
+  });
+}
+
+/**
+ * Group commit for study records: writes arriving in the same turn of the event loop, or
+ * while the previous batch is committing, share one transaction, and every caller is
+ * answered once it has committed: true when the record was stored, false when its token or
+ * account was gone by then.
  */
 export class StudyRecordWriter {
-  private queue: { row: Row; resolve: () => void; reject: (err: unknown) => void }[] = [];
-  private scheduled = false;
+  private queue: Pending[] = [];
+  /** A flush is scheduled or running; it takes whatever has queued up meanwhile. */
+  private busy = false;
 
   constructor(
     private readonly db: Kysely<Database>,
-    private readonly maxBatch = 200,
+    private readonly engine: Engine,
+    private readonly maxBatch = 400,
   ) {}
 
-  write(row: Row): Promise<void> {
+  write(write: StudyRecordWrite): Promise<boolean> {
+    return new Promise((resolve, reject) => this.enqueue({ ...write, resolve, reject }));
+  }
+
+  /** Several writes with one promise, answered together once all are committed. */
+  writeMany(writes: readonly StudyRecordWrite[]): Promise<boolean[]> {
     return new Promise((resolve, reject) => {
-      this.queue.push({ row, resolve, reject });
-      if (!this.scheduled) {
-        this.scheduled = true;
-        setImmediate(() => void this.flush());
-      }
+      const stored: boolean[] = [];
+      let left = writes.length;
+      if (left === 0) resolve(stored);
+      writes.forEach((write, i) =>
+        this.enqueue({
+          ...write,
+          resolve: (written) => {
+            stored[i] = written;
+            if (--left === 0) resolve(stored);
+          },
+          reject,
+        }),
+      );
     });
   }
 
+  private enqueue(pending: Pending): void {
+    this.queue.push(pending);
+    if (!this.busy) {
+      this.busy = true;
+      setImmediate(() => void this.flush());
+    }
+  }
+
   private async flush(): Promise<void> {
-    this.scheduled = false;
     while (this.queue.length) {
       const batch = this.queue.splice(0, this.maxBatch);
       try {
-        await this.db
-          .insertInto('study_records')
-          .values(batch.map((b) => b.row))
-          .execute();
-        batch.forEach((b) => b.resolve());
+        const stored = await insertStudyRecords(this.db, this.engine, batch);
+        batch.forEach((b, i) => b.resolve(stored[i] === true));
       } catch (err) {
         batch.forEach((b) => b.reject(err));
       }
     }
+    this.busy = false;
   }
 }

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
 import { ApiError, ErrCode, type ErrCodeValue } from './err-codes';
 
 function codeForStatus(status: number): ErrCodeValue {
@@ -8,11 +8,8 @@ function codeForStatus(status: number): ErrCodeValue {
   return ErrCode.BAD_PARAMETER;
 }
 
-/** Answers a request no route knows, or gives null to leave it to the JSON not-found reply. */
-export type NotFoundFallback = (request: FastifyRequest, reply: FastifyReply) => FastifyReply | null;
-
 /** Every failure leaves as a JSON envelope; stack traces and internal messages stay in the log. */
-export function installErrorHandling(app: FastifyInstance, fallback?: NotFoundFallback): void {
+export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
       return reply.status(error.httpStatus).send({ errCode: error.errCode });
@@ -22,7 +19,5 @@ export function installErrorHandling(app: FastifyInstance, fallback?: NotFoundFa
     return reply.status(status).send({ errCode: codeForStatus(status) });
   });
 
-  app.setNotFoundHandler(
-    (request, reply) => fallback?.(request, reply) ?? reply.status(404).send({ errCode: ErrCode.NOT_FOUND }),
-  );
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ errCode: ErrCode.NOT_FOUND }));
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context';
-import { StudyRecordWriter } from '../db/study-record-writer';
-import { requireAccount } from '../auth/require-account';
+import { presentedTokenHash, requireAccount } from '../auth/require-account';
+import { withWriteTransaction } from '../db/exclusive';
 import { registerActionRoute } from '../http/action-route';
 import { ApiError, ErrCode } from '../http/err-codes';
 import { PATTERNS, requireText } from '../http/params';
@@ -12,9 +12,12 @@ const MAX_STUDY_CONTENT = 2000;
 const EMAIL =
   /^[^\s@"<>(),;:\\[\]]{1,64}@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
 
+// An account deleted while one of its requests was under way: the request ends as if it had
+// arrived after the deletion.
+const accountGone = () => new ApiError(ErrCode.NOT_SIGNED_IN, 401, 'account no longer exists');
+
 export function registerBusinessRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
-  const studyRecords = new StudyRecordWriter(db);
+  const { db, engine } = ctx;
 
   const profileOf = async (username: string) => {
     const account = await db
@@ -22,7 +25,8 @@ export function registerBusinessRoutes(app: FastifyInstance, ctx: AppContext): v
       .select(['username', 'grade', 'publisher'])
       .where('username', '=', username)
       .executeTakeFirst();
-    if (!account?.grade || !account.publisher)
+    if (!account) throw accountGone();
+    if (!account.grade || !account.publisher)
       throw new ApiError(ErrCode.NO_PROFILE, 200, 'no grade and textbook set yet');
     return { username: account.username, grade: account.grade, publisher: account.publisher };
   };
@@ -32,7 +36,8 @@ export function registerBusinessRoutes(app: FastifyInstance, ctx: AppContext): v
       .selectFrom('accounts')
       .select(['email', 'subscribed'])
       .where('username', '=', username)
-      .executeTakeFirstOrThrow();
+      .executeTakeFirst();
+    if (!row) throw accountGone();
     return { email: row.email ?? '', subscribed: row.email ? row.subscribed : 0 };
   };
 
@@ -54,7 +59,11 @@ export function registerBusinessRoutes(app: FastifyInstance, ctx: AppContext): v
       const type = Number(requireText(query, 'type', /^\d{1,2}$/));
       if (!STUDY_RECORD_TYPES.has(type)) throw new ApiError(ErrCode.BAD_PARAMETER, 400, 'unknown study record type');
       const content = requireText(query, 'content', undefined, MAX_STUDY_CONTENT);
-      await studyRecords.write({ username, type, content, created_at: ctx.now().getTime() });
+      const stored = await ctx.studyRecords.write({
+        row: { username, type, content, created_at: ctx.now().getTime() },
+        tokenHash: presentedTokenHash(request),
+      });
+      if (!stored) throw accountGone();
       return {};
     },
 
@@ -77,11 +86,21 @@ export function registerBusinessRoutes(app: FastifyInstance, ctx: AppContext): v
 
     async deleteAccount(query, request) {
       const username = await requireAccount(ctx, request, query);
-      await db.transaction().execute(async (trx) => {
-        await trx.deleteFrom('study_records').where('username', '=', username).execute();
+      await withWriteTransaction(db, engine, async (trx) => {
+        // Locking the account row first orders this against study-record batches, which
+        // share-lock it: a batch either commits before (and its rows are deleted below) or
+        // finds the account gone. A second deletion racing this one finds it gone too.
+        const account = await trx
+          .selectFrom('accounts')
+          .select('username')
+          .where('username', '=', username)
+          .$if(engine === 'postgres', (q) => q.forUpdate())
+          .executeTakeFirst();
+        if (!account) throw accountGone();
+        await trx.deleteFrom('login_tokens').where('username', '=', username).execute();
         await trx.deleteFrom('sms_codes').where('username', '=', username).execute();
         await trx.deleteFrom('sms_limits').where('username', '=', username).execute();
-        await trx.deleteFrom('login_tokens').where('username', '=', username).execute();
+        await trx.deleteFrom('study_records').where('username', '=', username).execute();
         await trx.deleteFrom('accounts').where('username', '=', username).execute();
       });
       return {};

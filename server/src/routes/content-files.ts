@@ -1,36 +1,26 @@
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context';
 import { ApiError, ErrCode } from '../http/err-codes';
+import { FileServer } from '../http/file-server';
 import { renderWordPage } from './word-page';
 
 /** Top-level folders of the content directory that are published as files. */
 export const PUBLIC_CONTENT_FOLDERS = ['media', 'pages', 'share', 'firmware'] as const;
 
 const notFound = () => new ApiError(ErrCode.NOT_FOUND, 404, 'no such file');
-
-/**
- * Resolves a request path inside one published folder. Anything that could leave it
- * (dot segments, backslashes, NUL, encoded separators) is refused before touching the disk.
- */
-export function resolveContentFile(contentDir: string, folder: string, relative: string): string | null {
-  if (!relative || relative.length > 512 || /[\\\0]|%/.test(relative)) return null;
-  const segments = relative.split('/');
-  if (segments.some((s) => s === '' || s === '.' || s === '..' || s.startsWith('.'))) return null;
-  const root = path.resolve(contentDir, folder);
-  const file = path.resolve(root, ...segments);
-  if (!file.startsWith(root + path.sep)) return null;
-  return file;
-}
-
-async function sendContentFile(reply: FastifyReply, contentDir: string, folder: string, relative: string) {
-  const file = resolveContentFile(contentDir, folder, relative);
-  if (!file) throw notFound();
-  // Missing files and folders fall through to the JSON not-found reply.
-  return reply.sendFile(path.relative(contentDir, file), contentDir, { maxAge: 3_600_000, index: false });
-}
+const CONTENT_CACHE_CONTROL = 'public, max-age=3600';
 
 export function registerContentFileRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const files = {} as Record<(typeof PUBLIC_CONTENT_FOLDERS)[number], FileServer>;
+  for (const folder of PUBLIC_CONTENT_FOLDERS) {
+    files[folder] = new FileServer({
+      root: path.join(ctx.contentDir, folder),
+      forbidden: [ctx.dataDir],
+      cacheControl: () => CONTENT_CACHE_CONTROL,
+    });
+  }
+
   app.get('/pages/word/:slug', async (request, reply) => {
     const { slug } = request.params as { slug: string };
     const wordSlug = /^([A-Za-z0-9-]{1,128})\.html$/.exec(slug)?.[1];
@@ -40,17 +30,19 @@ export function registerContentFileRoutes(app: FastifyInstance, ctx: AppContext)
     return reply.type('text/html; charset=utf-8').send(renderWordPage(row));
   });
 
-  app.get('/share/agreement.php', (_request, reply) =>
-    sendContentFile(reply, ctx.contentDir, 'share', 'agreement.html'),
-  );
-  app.get('/share/privacy.php', (_request, reply) => sendContentFile(reply, ctx.contentDir, 'share', 'privacy.html'));
+  app.get('/share/agreement.php', (request, reply) => files.share.send(request, reply, 'agreement.html'));
+  app.get('/share/privacy.php', (request, reply) => files.share.send(request, reply, 'privacy.html'));
 
   for (const folder of PUBLIC_CONTENT_FOLDERS) {
-    app.get(`/${folder}/*`, (request, reply) => {
-      // The raw path, not the router's decoded one: encoded separators must not sneak through.
-      const raw = request.raw.url ?? '';
-      const pathOnly = (raw.split('?')[0] ?? '').slice(folder.length + 2);
-      return sendContentFile(reply, ctx.contentDir, folder, pathOnly);
-    });
+    app.get(`/${folder}/*`, (request, reply) =>
+      files[folder].send(request, reply, rawPathAfter(request.raw.url, folder.length + 2)),
+    );
   }
+}
+
+/** The raw request path after a prefix, not the router's decoded one: encoded separators must not sneak through. */
+export function rawPathAfter(url: string | undefined, prefixLength: number): string {
+  const raw = url ?? '';
+  const query = raw.indexOf('?');
+  return (query === -1 ? raw : raw.slice(0, query)).slice(prefixLength);
 }

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { PUBLIC_CONTENT_FOLDERS } from '../routes/content-files';
 
 const CONTENT_PATH = new RegExp(`^/(${PUBLIC_CONTENT_FOLDERS.join('|')}|paidu)/`);
@@ -12,10 +12,4 @@ export function isAppPageRequest(request: FastifyRequest): boolean {
   if (!/\btext\/html\b/.test(request.headers.accept ?? '')) return false;
   const pathname = (request.raw.url ?? '').split('?')[0] ?? '';
   return !CONTENT_PATH.test(pathname) && !/\.[A-Za-z0-9]+$/.test(pathname.split('/').pop() ?? '');
-}
-
-/** Answers such a request with the web edition's page, which opens the screen of the address. */
-export function appPageFallback(webRoot: string) {
-  return (request: FastifyRequest, reply: FastifyReply): FastifyReply | null =>
-    isAppPageRequest(request) ? reply.header('cache-control', 'no-cache').sendFile('index.html', webRoot) : null;
 }

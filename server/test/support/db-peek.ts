@@ -6,7 +6,10 @@ import type { TestApp } from './test-app';
 const PERSONAL_TABLES = ['accounts', 'login_tokens', 'sms_codes', 'sms_limits', 'study_records'] as const;
 
 /** Reads the test server's database directly, through its own connection. */
-async function withDb<T>(t: TestApp, work: (db: ReturnType<typeof openDatabase>['db']) => Promise<T>): Promise<T> {
+async function withDb<T>(
+  t: Pick<TestApp, 'dataDir' | 'databaseUrl'>,
+  work: (db: ReturnType<typeof openDatabase>['db']) => Promise<T>,
+): Promise<T> {
   const { db } = openDatabase({ dataDir: t.dataDir, databaseUrl: t.databaseUrl });
   try {
     return await work(db);
@@ -15,7 +18,10 @@ async function withDb<T>(t: TestApp, work: (db: ReturnType<typeof openDatabase>[
   }
 }
 
-export function getRows(t: TestApp, table: keyof Database): Promise<Record<string, unknown>[]> {
+export function getRows(
+  t: Pick<TestApp, 'dataDir' | 'databaseUrl'>,
+  table: keyof Database,
+): Promise<Record<string, unknown>[]> {
   return withDb(t, (db) =>
     sql<Record<string, unknown>>`select * from ${sql.table(table)}`.execute(db).then((r) => r.rows),
   );

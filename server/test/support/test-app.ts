@@ -31,6 +31,28 @@ async function adminQuery(text: string): Promise<void> {
   }
 }
 
+/**
+ * A pool's end() returns before its connections have closed; a forced drop would then
+ * terminate them mid-close and their error would surface in the test. Wait (up to 2 s) for
+ * them to go first.
+ */
+async function untilNoConnections(database: string): Promise<void> {
+  const client = new pg.Client({ connectionString: pgUrl });
+  await client.connect();
+  try {
+    for (let i = 0; i < 40; i++) {
+      const { rows } = await client.query<{ n: number }>(
+        'select count(*)::int as n from pg_stat_activity where datname = $1',
+        [database],
+      );
+      if (rows[0]?.n === 0) return;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  } finally {
+    await client.end();
+  }
+}
+
 /** A fresh, empty database for one test: a temp folder, or a new PostgreSQL database. */
 export async function freshDatabase(
   engine: EngineName,
@@ -47,6 +69,7 @@ export async function freshDatabase(
     databaseUrl: withDatabase(pgUrl, name),
     drop: async () => {
       removeDir();
+      await untilNoConnections(name);
       await adminQuery(`drop database if exists ${name} with (force)`);
     },
   };

@@ -1,0 +1,178 @@
+// Data that must not come back or go missing: deletion racing other requests of the
+// account, acknowledged writes across a killed server, the synchronisation that makes them durable.
+import { EventEmitter } from 'node:events';
+import fs from 'node:fs';
+import path from 'node:path';
+import { sql } from 'kysely';
+import { OUTBOX_FILE_NAME } from '../src/auth/sms-provider';
+import { smsRequestToken } from '../src/auth/sms-request-token';
+import { sha256Hex } from '../src/auth/hashing';
+import { openDatabase } from '../src/db/open-database';
+import { RelayedStudyRecords, StudyRecordHub, type Channel } from '../src/db/study-record-relay';
+import { countRowsMentioning, getRows } from './support/db-peek';
+import { startServerProcess } from './support/server-process';
+import { ENGINES, freshDatabase, query, startTestApp, type TestApp } from './support/test-app';
+
+const V = { version: '1000000' };
+
+describe.each(ENGINES)('account deletion on %s', (engine) => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startTestApp(engine);
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  it('leaves nothing behind when study records and e-mail requests race it, and they answer 104 or 100', async () => {
+    for (let round = 0; round < 8; round++) {
+      const phone = `1580000000${round}`;
+      const token = await t.signIn(phone);
+      const act = (params: Record<string, string | number>) =>
+        t.json(`/business.php?${query({ username: phone, ...params, ...V })}`, token);
+      await act({ ac: 'insertGradeInfo', grade: '3a', publisher: 'rjb3q' });
+      const record = () => act({ ac: 'updateStudyRecord', type: 4, content: `树${round}` });
+      const before = Array.from({ length: 10 }, record);
+      const others = [
+        act({ ac: 'setNotifyEmail', email: 'mum@example.com' }),
+        act({ ac: 'getNotifyEmail' }),
+        act({ ac: 'unsubscribeEmail' }),
+        act({ ac: 'getGradeInfo' }),
+        act({ ac: 'insertGradeInfo', grade: '3b', publisher: 'rjb3q' }),
+      ];
+      const deletion = act({ ac: 'deleteAccount' });
+      const after = Array.from({ length: 10 }, record);
+      const replies = await Promise.all([...before, ...others, ...after]);
+      expect(await deletion).toEqual({ errCode: 100 });
+      for (const reply of replies) expect([100, 104]).toContain(reply.errCode);
+      expect(await countRowsMentioning(t, phone)).toEqual({});
+      expect(await countRowsMentioning(t, `树${round}`)).toEqual({});
+    }
+  });
+
+  it('answers 104 to a second deletion racing the first', async () => {
+    const phone = '15700157000';
+    const token = await t.signIn(phone);
+    const url = `/business.php?${query({ ac: 'deleteAccount', username: phone, ...V })}`;
+    const codes = (await Promise.all([t.json(url, token), t.json(url, token)])).map((r) => r.errCode).sort();
+    expect(codes).toEqual([100, 104]);
+  });
+});
+
+describe.each(ENGINES.flatMap((engine) => [1, 3].map((processes) => [engine, processes] as const)))(
+  'durability on %s with %i server process(es)',
+  (engine, processes) => {
+    it('keeps every acknowledged study record when the server is killed (-9) during a write burst', async () => {
+      const database = await freshDatabase(engine);
+      const env = {
+        VIREKO_DATA_DIR: database.dataDir,
+        DATABASE_URL: database.databaseUrl,
+        VIREKO_WORKERS: String(processes),
+      };
+      let server = await startServerProcess(env);
+      try {
+        const phone = '13800138000';
+        const get = async (params: Record<string, string | number>, token?: string) =>
+          (await fetch(`${server.url}${params.script}?${query({ ...params, script: '', ...V })}`, {
+            headers: token ? { authorization: `Bearer ${token}` } : {},
+          }).then((r) => r.json())) as Record<string, unknown>;
+        await get({
+          script: '/authorize.php',
+          ac: 'smsSendLoginToken',
+          username: phone,
+          t: smsRequestToken(new Date()),
+        });
+        const outbox = fs.readFileSync(path.join(database.dataDir, OUTBOX_FILE_NAME), 'utf8').trim();
+        const { code } = JSON.parse(outbox) as { code: string };
+        const login = await get({ script: '/authorize.php', ac: 'loginWithSMS', username: phone, sms: code });
+        const token = String(login.token);
+
+        const acknowledged: string[] = [];
+        let next = 0;
+        let stop = false;
+        const writer = async () => {
+          // Bounded: each loop ends on the first failure (the kill) or after 2,000 writes.
+          for (let i = 0; i < 2000 && !stop; i++) {
+            const content = `burst-${next++}`;
+            try {
+              const reply = await get(
+                { script: '/business.php', ac: 'updateStudyRecord', username: phone, type: 4, content },
+                token,
+              );
+              if (reply.errCode === 100) acknowledged.push(content);
+            } catch {
+              return;
+            }
+          }
+        };
+        let running = 32;
+        const writers = Array.from({ length: running }, () => writer().finally(() => running--));
+        while (acknowledged.length < 1500 && running > 0) await new Promise((resolve) => setTimeout(resolve, 20));
+        expect(acknowledged.length).toBeGreaterThanOrEqual(1500);
+        await server.kill('SIGKILL');
+        stop = true;
+        await Promise.all(writers);
+
+        server = await startServerProcess(env);
+        const stored = new Set((await getRows(database, 'study_records')).map((r) => String(r.content)));
+        const lost = acknowledged.filter((c) => !stored.has(c));
+        expect({ acknowledged: acknowledged.length, lost: lost.length }).toEqual({
+          acknowledged: acknowledged.length,
+          lost: 0,
+        });
+      } finally {
+        await server.kill('SIGTERM');
+        await database.drop();
+      }
+    }, 90_000);
+  },
+);
+
+it('synchronises SQLite commits fully, so an acknowledged write survives a power failure', async () => {
+  const database = await freshDatabase('sqlite');
+  const { db } = openDatabase({ dataDir: database.dataDir });
+  try {
+    const { rows } = await sql<{ synchronous: number }>`pragma synchronous`.execute(db);
+    expect(rows[0]?.synchronous).toBe(2); // FULL
+  } finally {
+    await db.destroy();
+    await database.drop();
+  }
+});
+
+describe('study records relayed from several server processes to one writer', () => {
+  /** Two ends of an IPC channel inside one process; messages are copied, as IPC does. */
+  const channelPair = (): [Channel, Channel] => {
+    const [a, b] = [new EventEmitter(), new EventEmitter()];
+    const end = (self: EventEmitter, other: EventEmitter): Channel => ({
+      send: (message) => setImmediate(() => other.emit('message', structuredClone(message))),
+      on: (event, listener) => self.on(event, listener),
+    });
+    return [end(a, b), end(b, a)];
+  };
+
+  it('stores what every process sends and refuses a record whose token is gone', async () => {
+    const t = await startTestApp('sqlite');
+    const { db, engine } = openDatabase({ dataDir: t.dataDir });
+    try {
+      const token = await t.signIn('13800138000');
+      const hub = new StudyRecordHub(db, engine);
+      const workers = [0, 1, 2].map(() => {
+        const [workerEnd, primaryEnd] = channelPair();
+        hub.serve(primaryEnd);
+        return new RelayedStudyRecords(workerEnd);
+      });
+      const row = (content: string) => ({ username: '13800138000', type: 4, content, created_at: 1 });
+      const stored = await Promise.all([
+        ...workers.map((w, i) => w.write({ row: row(`relayed-${i}`), tokenHash: sha256Hex(token) })),
+        workers[0]!.write({ row: row('relayed-stale'), tokenHash: sha256Hex('not a token') }),
+      ]);
+      expect(stored).toEqual([true, true, true, false]);
+      const contents = (await getRows(t, 'study_records')).map((r) => r.content).sort();
+      expect(contents).toEqual(['relayed-0', 'relayed-1', 'relayed-2']);
+    } finally {
+      await db.destroy();
+      await t.close();
+    }
+  });
+});
