@@ -136,7 +136,7 @@ const shownTime = () => screen.queryByTestId('recording.time')?.props.children a
 const centreLabel = () => byId('recording.centre').props.accessibilityLabel as string;
 
 /** Tap, let the countdown run out, and have the camera report that it is recording. */
-async function recordVideo(forSeconds: number, path = '/tmp/rec-1.mp4') {
+async function recordVideo(forSeconds: number, path = '/cache/rec-1.mp4') {
   press('recording.centre');
   seconds(4);
   const events = mockCamera.starts[mockCamera.starts.length - 1];
@@ -203,7 +203,7 @@ describe('Recording countdown and capture', () => {
     expect(shownTime()).toBe('00:12');
     expect(centreLabel()).toBe('发给爸妈/保存');
     expect(mockCamera.mounted).toBe(false);
-    expect(mockPlayers.video).toMatchObject({ source: '/tmp/rec-1.mp4', paused: true, resizeMode: 'cover' });
+    expect(mockPlayers.video).toMatchObject({ source: '/cache/rec-1.mp4', paused: true, resizeMode: 'cover' });
     expect(updateStudyRecord).toHaveBeenCalledTimes(1);
     expect(updateStudyRecord.mock.calls[0]).toEqual([
       expect.anything(),
@@ -229,7 +229,7 @@ describe('Recording countdown and capture', () => {
     await open();
     await recordVideo(7);
     press('recording.rerecord');
-    expect(mockRelease).toHaveBeenCalledWith('/tmp/rec-1.mp4');
+    expect(mockRelease).toHaveBeenCalledWith('/cache/rec-1.mp4');
     expect(byId('recording.countdown').props.children).toBe(3);
     expect(mockCamera.mounted).toBe(true);
     seconds(4);
@@ -243,7 +243,7 @@ describe('Recording countdown and capture', () => {
     await open();
     await recordVideo(3);
     press('recording.centre');
-    expect(mockBoard.props).toMatchObject({ path: 'file:///tmp/rec-1.mp4', type: 'video', visible: true });
+    expect(mockBoard.props).toMatchObject({ path: 'file:///cache/rec-1.mp4', type: 'video', visible: true });
   });
 });
 
@@ -270,7 +270,7 @@ describe('Recording modes', () => {
     act(() => mockBoard.props?.instance.setState({ showShareBoard: false }));
     press('recording.switch');
     expect(shownTime()).toBe('00:12');
-    expect(mockPlayers.video?.source).toBe('/tmp/rec-1.mp4');
+    expect(mockPlayers.video?.source).toBe('/cache/rec-1.mp4');
   });
 
   it('audio mode without the microphone: the message, no capture and no time', async () => {
@@ -341,7 +341,7 @@ describe('Recording sign-in and leaving', () => {
     expect(mockSound.requestAuthorization).toHaveBeenCalled();
     expect(navigation.navigate).toHaveBeenCalledWith('Login');
     await recordVideo(2);
-    expect(mockPlayers.video?.source).toBe('/tmp/rec-1.mp4');
+    expect(mockPlayers.video?.source).toBe('/cache/rec-1.mp4');
     expect(updateStudyRecord).not.toHaveBeenCalled();
   });
 
