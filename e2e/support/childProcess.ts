@@ -6,6 +6,8 @@ export interface RunningProcess {
   child: ChildProcess;
   /** The last part of what it printed, for failure messages. */
   output(): string;
+  /** Sends the signal to everything it started and waits until it has exited. */
+  kill(signal: NodeJS.Signals): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -41,15 +43,17 @@ export async function startProcess(
       // already gone
     }
   };
+  const kill = async (signal: NodeJS.Signals) => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    signalGroup(signal);
+    await exited;
+  };
   const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      signalGroup('SIGTERM');
-      // A program that has not stopped after 5 s is killed; the timer must not outlive the stop.
-      const forceKill = setTimeout(() => signalGroup('SIGKILL'), 5000);
-      await exited;
-      clearTimeout(forceKill);
-    }
+    // A program that has not stopped after 5 s is killed; the timer must not outlive the stop.
+    const forceKill = setTimeout(() => signalGroup('SIGKILL'), 5000);
+    await kill('SIGTERM');
+    clearTimeout(forceKill);
   };
 
   const timeoutMs = options.timeoutMs ?? 60_000;
@@ -60,7 +64,7 @@ export async function startProcess(
     }
     try {
       const response = await fetch(options.readyUrl);
-      if (response.ok) return { child, output: () => output, stop };
+      if (response.ok) return { child, output: () => output, kill, stop };
     } catch {
       // not listening yet
     }

@@ -1,40 +1,25 @@
 import React, { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { Text } from 'react-native';
+import { domRootPerTest } from '../../testing/domRoot.web';
 import { RefreshableScroll } from './index.web';
 
 // The icon set is ES modules the web test project does not transform; the picture does not matter here.
 jest.mock('../../components/icons', () => ({ UpdateIcon: () => null }));
 
-Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
-
-let container: HTMLDivElement;
-let root: Root;
+const dom = domRootPerTest();
 const onRefresh = jest.fn();
 
-beforeEach(() => {
-  onRefresh.mockClear();
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+beforeEach(() => onRefresh.mockClear());
 
 function show(refreshing: boolean) {
-  act(() =>
-    root.render(
-      <RefreshableScroll refreshing={refreshing} onRefresh={onRefresh} testID="list">
-        <Text>内容</Text>
-      </RefreshableScroll>,
-    ),
+  dom.render(
+    <RefreshableScroll refreshing={refreshing} onRefresh={onRefresh} testID="list">
+      <Text>内容</Text>
+    </RefreshableScroll>,
   );
 }
 
-const byTestId = (id: string) => container.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+const byTestId = (id: string) => dom.find(id);
 
 describe('browser pull-to-refresh area', () => {
   it('shows its content and a "刷新" button that asks for a refresh', () => {

@@ -7,6 +7,7 @@ import TextbookApi from '../../api/TextbookApi';
 import type { BookPageAudioReply, BookPagePointAudioReply, PageAudioItem } from '../../api/types';
 import AppCommon from '../../common/AppCommon';
 import PressButton from '../../components/PressButton';
+import ConfigureDeviceAction from './ConfigureDeviceAction';
 import ReminderToast from '../../components/ReminderToast';
 import ScreenHeader from '../../components/ScreenHeader';
 import VoiceSearchButton from '../../components/VoiceSearchButton';
@@ -392,13 +393,11 @@ export class IPCVideoScreen extends BaseScreen<Props, IPCVideoState> {
               testID="ipcVideo.header"
               tint={AppCommon.themeColor}
               right={
-                <PressButton
+                <ConfigureDeviceAction
                   onPress={() => this.props.navigation.navigate('IPCConfig')}
-                  accessibilityRole="button"
+                  color={AppCommon.themeColor}
                   testID="ipcVideo.configure"
-                >
-                  <Text style={styles.action}>配置设备</Text>
-                </PressButton>
+                />
               }
             />
             {this.renderModeBar()}
@@ -489,7 +488,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppCommon.statusBarColor },
   fill: { flex: 1 },
   column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
-  action: { fontSize: 15, color: AppCommon.themeColor },
   modeBar: { alignItems: 'center', paddingBottom: 8 },
   caption: { fontSize: 14, color: AppCommon.themeColor, marginBottom: 6 },
   strip: { width: '95%', height: 50, alignItems: 'center', justifyContent: 'center' },

@@ -14,7 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import BusinessApi from '../../api/BusinessApi';
 import { isScreenClosed } from '../../api/screenLifecycle';
 import AppCommon from '../../common/AppCommon';
-import PressButton from '../../components/PressButton';
+import ConfigureDeviceAction from './ConfigureDeviceAction';
 import ReminderToast from '../../components/ReminderToast';
 import ScreenHeader from '../../components/ScreenHeader';
 import ShareBoard from '../../components/ShareBoard';
@@ -255,13 +255,11 @@ export class PhotoScreen extends BaseScreen<Props, PhotoState> {
             onBack={() => this.props.navigation.goBack()}
             testID="photo.header"
             right={
-              <PressButton
+              <ConfigureDeviceAction
                 onPress={() => this.props.navigation.navigate('IPCConfig')}
+                color="#ffffff"
                 testID="photo.config"
-                accessibilityRole="button"
-              >
-                <Text style={styles.configLabel}>配置设备</Text>
-              </PressButton>
+              />
             }
           />
           {this.renderMiddle()}
@@ -303,5 +301,4 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 0, height: 2 },
     textShadowRadius: 12,
   },
-  configLabel: { color: '#ffffff', fontSize: 15 },
 });

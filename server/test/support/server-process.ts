@@ -1,7 +1,8 @@
 // The real server entry (server/src/main.ts) as a child process, for tests that must kill it.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { REPO_ROOT } from '../../src/env-config';
+import { startProcess } from '../../../e2e/support/childProcess';
 import { freePort } from './pg-cluster';
 
 export interface ServerProcess {
@@ -24,37 +25,18 @@ export async function startServerProcess(env: Record<string, string | undefined>
   };
   if (!env.DATABASE_URL) delete childEnv.DATABASE_URL;
   // The loader in this process, not tsx's command, which would put the server in a grandchild
-  // that a kill would miss.
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO_ROOT, 'server/src/main.ts')], {
-    cwd: REPO_ROOT,
-    env: childEnv,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    // Its own process group, so a kill reaches every server process it starts.
-    detached: true,
-  });
-  let output = '';
-  const keep = (chunk: Buffer) => {
-    output = (output + chunk.toString()).slice(-20_000);
-  };
-  child.stdout?.on('data', keep);
-  child.stderr?.on('data', keep);
-  const kill = async (signal: NodeJS.Signals) => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    process.kill(-(child.pid ?? 0), signal);
-    await exited;
-  };
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}:\n${output}`);
-    try {
-      if ((await fetch(`${url}/remoteConfig.php?ac=getConfigs&version=1000000`)).ok) {
-        return { url, child, output: () => output, kill };
-      }
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  await kill('SIGKILL');
-  throw new Error(`the server did not answer within 30 s:\n${output}`);
+  // that a kill would miss. It runs in a process group of its own, so a kill reaches every
+  // server process it starts.
+  const running = await startProcess(
+    'the server',
+    process.execPath,
+    ['--import', 'tsx', path.join(REPO_ROOT, 'server/src/main.ts')],
+    {
+      cwd: REPO_ROOT,
+      env: childEnv,
+      readyUrl: `${url}/remoteConfig.php?ac=getConfigs&version=1000000`,
+      timeoutMs: 30_000,
+    },
+  );
+  return { url, child: running.child, output: running.output, kill: running.kill };
 }
