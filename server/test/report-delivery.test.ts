@@ -217,9 +217,9 @@ describe.each(ENGINES)('study report mails on %s', (engine) => {
 
     sink.refuseRecipient = () => undefined;
     await act('13800138002', { ac: 'setNotifyEmail', email: 'gone@example.com' });
-    t.clock.advance(DAY);
     await act('13800138002', { ac: 'updateStudyRecord', type: 2, content: '' });
-    await run({ early: true, account: '13800138002' });
+    t.clock.advance(DAY);
+    await run();
     expect(mailsTo('gone@example.com')).toHaveLength(1);
     // The report after the pause covers what happened since the last one that was tried.
     expect(mailsTo('gone@example.com')[0]!.parsed.text).toContain('背诵录音 2 次');
@@ -247,7 +247,9 @@ describe.each(ENGINES)('study report mails on %s', (engine) => {
       .set({ email: 'fine@example.com\r\nBcc: thief@example.com' })
       .where('username', '=', '13800138004')
       .execute();
-    expect(await run({ early: true, account: '13800138004' })).toMatchObject({ sent: 0, failed: 1 });
+    const summary = await run({ early: true, account: '13800138004' });
+    expect(summary).toMatchObject({ sent: 0 });
+    expect(summary?.failed).toBeGreaterThan(0);
     expect(sink.received.filter((m) => m.to.some((to) => to.includes('thief')))).toEqual([]);
   });
 });
@@ -273,5 +275,33 @@ describe('report settings', () => {
     expect(sending.mailer?.name).toBe('smtp');
     sending.mailer?.close();
     expect(reportSettingsFromEnv({}, envConfig({})).mailer?.name).toBe('local-outbox');
+  });
+});
+
+describe('a server process', () => {
+  it('sends the due reports by itself, and stops with the server', async () => {
+    const sink = await startSmtpSink();
+    const mailer = new SmtpReportMailer(sink.url);
+    const t = await startTestApp('sqlite', {
+      reports: { schedule: DAILY, mailer, from: FROM, origin: 'https://vireko.example' },
+    });
+    try {
+      const phone = '13700137000';
+      const token = await t.signIn(phone);
+      await t.json(
+        `/business.php?${query({ ac: 'setNotifyEmail', username: phone, email: 'p@example.com', ...V })}`,
+        token,
+      );
+      await t.json(
+        `/business.php?${query({ ac: 'updateStudyRecord', username: phone, type: 1, content: '', ...V })}`,
+        token,
+      );
+      t.clock.advance(4 * HOUR); // past 20:00, before the process first looks
+      await sink.waitFor(1);
+      expect(sink.received[0]!.parsed.text).toContain('完成听写 1 次');
+    } finally {
+      await t.close();
+      await sink.close();
+    }
   });
 });

@@ -43,7 +43,7 @@ export interface ReportRunOptions {
   linkKey: Buffer;
   now: () => number;
   log: ReportLog;
-  /** Send the period under way now, covering the time up to now, instead of waiting for its hour. */
+  /** Also send the period under way, covering the time up to now, instead of waiting for its hour. */
   early?: boolean;
   /** Only this account's report. */
   account?: string;
@@ -72,9 +72,11 @@ export async function runReports(opts: ReportRunOptions): Promise<ReportRunSumma
   return withRunLease(opts.db, opts.engine, opts.now, async (lease) => {
     const now = opts.now();
     const { schedule } = opts.settings;
-    const period = opts.early ? currentPeriod(schedule, now) : latestDuePeriod(schedule, now);
-    const windowEnd = Math.min(period.sendAt, now);
-    await createDeliveries(opts.db, period, windowEnd, now, opts.account);
+    // An early run first does what a scheduled one would, so the reports stay in sequence.
+    const due = latestDuePeriod(schedule, now);
+    await createDeliveries(opts.db, due, due.sendAt, now, opts.account);
+    const period = opts.early ? currentPeriod(schedule, now) : due;
+    if (period.key !== due.key) await createDeliveries(opts.db, period, now, now, opts.account);
     const summary: ReportRunSummary = {
       period: period.key,
       sent: 0,
