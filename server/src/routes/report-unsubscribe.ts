@@ -24,7 +24,7 @@ function page(title: string, body: string): string {
 <meta name="referrer" content="no-referrer">
 <title>${escapeHtml(title)}</title>
 <link rel="stylesheet" href="/pages/page.css">
-<style>button.button { border: 0; font-size: 17px; min-height: 48px; min-width: 44px; cursor: pointer; }</style>
+<style>button.button { border: 0; font-size: 17px; min-height: 48px; min-width: 44px; cursor: pointer; } .card p:first-child { margin-top: 0; }</style>
 </head>
 <body>
 <main>
