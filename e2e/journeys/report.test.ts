@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { ParsedMail } from 'mailparser';
 import type { Page } from 'playwright-core';
+import { expectAccessible } from '../support/accessibility';
 import { byTestId, screenshot, SHOTS_DIR } from '../support/browser';
 import { htmlWithInlineImages, readOutbox } from '../support/mailOutbox';
 import {
@@ -80,14 +81,17 @@ test('the mail reads well at phone width, and its unsubscribe link works without
     await expect(chart.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).resolves.toBe(1120);
     expect((await chart.boundingBox())!.width).toBeLessThanOrEqual(390);
     await expect(reader.getByText('燕子', { exact: true }).isVisible()).resolves.toBe(true);
+    await expectAccessible(reader, 'report-mail');
     mkdirSync(SHOTS_DIR, { recursive: true });
     await reader.screenshot({ path: path.join(SHOTS_DIR, 'report-mail-phone.png'), fullPage: true });
 
     await reader.getByRole('link', { name: '退订学情报告' }).click();
     await reader.getByRole('heading', { name: '退订学情报告' }).waitFor();
+    await expectAccessible(reader, 'report-unsubscribe');
     await screenshot(reader, 'report-unsubscribe');
     await reader.getByRole('button', { name: '确认退订' }).click();
     await reader.getByRole('heading', { name: '已退订' }).waitFor();
+    await expectAccessible(reader, 'report-unsubscribed');
   } finally {
     await reader.close();
   }

@@ -59,6 +59,7 @@ export function renderReportHtml(report: StudyReport, links: RenderLinks): strin
 <title>${escapeHtml(report.subject)}</title>
 </head>
 <body style="margin:0;padding:0;background:${C.page};">
+<main>
 <table role="presentation" width="100%" cellpadding="0" cellspacing="0" style="background:${C.page};">
 <tr><td align="center" style="padding:12px 8px;">
 <table role="presentation" width="100%" cellpadding="0" cellspacing="0" style="max-width:600px;background:${C.card};border-radius:12px;font-family:${FONT};color:${C.text};">
@@ -82,6 +83,7 @@ ${sections}
 </table>
 </td></tr>
 </table>
+</main>
 </body>
 </html>
 `;
