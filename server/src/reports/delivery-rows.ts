@@ -46,39 +46,67 @@ export async function createDeliveries(
   now: number,
   account?: string,
 ): Promise<number> {
+  // Each server process asks this every minute: after the first time in a period it finds
+  // nobody, through the primary key of the rows.
   const accounts = await db
     .selectFrom('accounts as a')
-    .leftJoin('report_deliveries as d', 'd.username', 'a.username')
-    .select(['a.username', sql<number | null>`max(d.window_end)`.as('last_end')])
+    .select('a.username')
     .where('a.subscribed', '=', 1)
     .where('a.email', 'is not', null)
     .where('a.report_failures', '<', MAX_ADDRESS_FAILURES)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('report_deliveries as d')
+            .select('d.period')
+            .whereRef('d.username', '=', 'a.username')
+            .where('d.period', '=', period.key),
+        ),
+      ),
+    )
     .$if(account !== undefined, (q) => q.where('a.username', '=', account as string))
-    .groupBy('a.username')
     .execute();
   let added = 0;
-  for (const { username, last_end } of accounts) {
-    const lastEnd = last_end === null ? null : Number(last_end);
+  for (const { username } of accounts) {
+    const lastEnd = await lastWindowEnd(db, username);
     if (lastEnd !== null && lastEnd >= windowEnd) continue;
     const windowStart = windowStartFor(lastEnd, period, windowEnd);
     try {
+      // From the account row in the same statement: an account deleted meanwhile gets none
+      // (on PostgreSQL the reference to it is checked as well).
       const result = await db
         .insertInto('report_deliveries')
-        .values({
-          username,
-          period: period.key,
-          window_start: windowStart,
-          window_end: windowEnd,
-          status: 'pending',
-          attempts: 0,
-          next_attempt_at: now,
-          created_at: now,
-        })
+        .columns([
+          'username',
+          'period',
+          'window_start',
+          'window_end',
+          'status',
+          'attempts',
+          'next_attempt_at',
+          'created_at',
+        ])
+        .expression((eb) =>
+          eb
+            .selectFrom('accounts')
+            .select([
+              'username',
+              // Typed, as PostgreSQL reads untyped values in a select list as text.
+              sql<string>`cast(${period.key} as varchar(32))`.as('period'),
+              sql<number>`cast(${windowStart} as bigint)`.as('window_start'),
+              sql<number>`cast(${windowEnd} as bigint)`.as('window_end'),
+              sql<ReportStatus>`cast(${'pending'} as varchar(16))`.as('status'),
+              sql<number>`cast(0 as integer)`.as('attempts'),
+              sql<number>`cast(${now} as bigint)`.as('next_attempt_at'),
+              sql<number>`cast(${now} as bigint)`.as('created_at'),
+            ])
+            .where('username', '=', username),
+        )
         .onConflict((oc) => oc.columns(['username', 'period']).doNothing())
         .executeTakeFirst();
       added += Number(result.numInsertedOrUpdatedRows ?? 0n);
     } catch (err) {
-      // The account was deleted meanwhile (PostgreSQL checks the reference); nothing to send.
+      // The account was deleted while the row went in (PostgreSQL's reference check).
       if ((err as { code?: unknown }).code !== FOREIGN_KEY_VIOLATION) throw err;
     }
   }
