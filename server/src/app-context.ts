@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { SmsProvider } from './auth/sms-provider';
+import type { VerifiedTokens } from './auth/verified-tokens';
+import type { HotStatements } from './db/hot-statements';
 import type { Engine } from './db/open-database';
 import type { Database } from './db/schema';
 import type { StudyRecordSink } from './db/study-record-relay';
@@ -11,6 +13,10 @@ import type { TtsEngine } from './speech/tts-engine';
 export interface AppContext {
   db: Kysely<Database>;
   engine: Engine;
+  /** Hand-written reads of the signed-in requests. */
+  statements: HotStatements;
+  /** Login tokens verified lately; see verified-tokens.ts for how revocations reach it. */
+  tokens: VerifiedTokens;
   dataDir: string;
   contentDir: string;
   smsProvider: SmsProvider;

@@ -6,9 +6,11 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { AppContext } from './app-context';
 import { loadCodeSecret } from './auth/code-secret';
 import { LocalOutboxSmsProvider, type SmsProvider } from './auth/sms-provider';
+import { VerifiedTokens } from './auth/verified-tokens';
 import { DEFAULT_CONTENT_DIR, loadContent } from './content/load-content';
+import { openHotStatements, type HotStatements } from './db/hot-statements';
 import { migrateToLatest } from './db/migrations';
-import { openDatabase } from './db/open-database';
+import { openDatabase, type OpenedDatabase } from './db/open-database';
 import { seedDatabase } from './db/seed';
 import type { StudyRecordSink } from './db/study-record-relay';
 import { StudyRecordWriter } from './db/study-record-writer';
@@ -42,6 +44,8 @@ export interface ServerOptions {
   dataDir: string;
   /** postgres://… selects PostgreSQL; otherwise SQLite in the data folder. */
   databaseUrl?: string;
+  /** An open database to serve from instead of opening one from the two above; closed with the server. */
+  database?: OpenedDatabase;
   /** The built web edition (dist/web), served at "/". Skipped when absent. */
   webRoot?: string;
   /** Textbook content, pages and media; defaults to server/content. */
@@ -90,10 +94,12 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   const contentDir = path.resolve(opts.contentDir ?? DEFAULT_CONTENT_DIR);
   const limits: ServerLimits = { ...defaultLimits(), ...opts.limits };
   const codeSecret = loadCodeSecret(dataDir, opts.codeSecret);
-  const { db, engine } = openDatabase({ dataDir, databaseUrl: opts.databaseUrl });
+  const { db, engine, driver } = opts.database ?? openDatabase({ dataDir, databaseUrl: opts.databaseUrl });
+  let statements: HotStatements;
   try {
     await migrateToLatest(db, engine);
     await seedDatabase(db, engine, loadContent(contentDir));
+    statements = openHotStatements(driver);
   } catch (err) {
     await db.destroy();
     throw err;
@@ -102,6 +108,8 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   const ctx: AppContext = {
     db,
     engine,
+    statements,
+    tokens: new VerifiedTokens(statements),
     dataDir,
     contentDir,
     smsProvider: opts.smsProvider ?? new LocalOutboxSmsProvider(dataDir),
@@ -146,6 +154,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   // Beyond the cap new connections are closed at once, before the process runs out of files.
   app.server.maxConnections = limits.maxConnections;
   app.addHook('onClose', async () => {
+    statements.close();
     await db.destroy();
   });
   installErrorHandling(app);

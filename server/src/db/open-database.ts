@@ -7,9 +7,13 @@ import type { Database } from './schema';
 
 export type Engine = 'sqlite' | 'postgres';
 
+/** What sits under the query builder, for the few statements written by hand (hot-statements.ts). */
+export type DatabaseDriver = { engine: 'postgres'; pool: pg.Pool } | { engine: 'sqlite'; file: string };
+
 export interface OpenedDatabase {
   db: Kysely<Database>;
   engine: Engine;
+  driver: DatabaseDriver;
 }
 
 export const SQLITE_FILE_NAME = 'vireko.sqlite';
@@ -55,10 +59,15 @@ export function openDatabase(opts: { dataDir: string; databaseUrl?: string }): O
     // on the pool; unheard, it would end the process. The pool drops that connection and opens a
     // new one on the next query.
     pool.on('error', (err) => console.warn('database connection lost:', err.message));
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), engine: 'postgres' };
+    return {
+      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
+      engine: 'postgres',
+      driver: { engine: 'postgres', pool },
+    };
   }
   fs.mkdirSync(opts.dataDir, { recursive: true });
-  const file = new BetterSqlite3(path.join(opts.dataDir, SQLITE_FILE_NAME));
+  const fileName = path.join(opts.dataDir, SQLITE_FILE_NAME);
+  const file = new BetterSqlite3(fileName);
   // WAL lets the admin command and the server share the file; busy_timeout makes them wait, not fail.
   file.pragma('journal_mode = WAL');
   file.pragma('busy_timeout = 5000');
@@ -68,5 +77,6 @@ export function openDatabase(opts: { dataDir: string; databaseUrl?: string }): O
   return {
     db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) }),
     engine: 'sqlite',
+    driver: { engine: 'sqlite', file: fileName },
   };
 }
