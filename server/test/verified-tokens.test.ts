@@ -136,8 +136,7 @@ function fakeStatements() {
 }
 
 describe('verified tokens in memory', () => {
-  const row = { username: '13800000201', last_used_at: 0 };
-  const any = () => true;
+  const row = { username: '13800000201', last_used_at: 10 };
   let fake: ReturnType<typeof fakeStatements>;
   let clock: number;
   let memory: VerifiedTokens;
@@ -151,59 +150,60 @@ describe('verified tokens in memory', () => {
   const tokenReads = () => (fake.statements.loginToken as jest.Mock).mock.calls.length;
 
   it('answers from memory while the revocations were read within the last second', async () => {
-    await memory.row('t1', any);
-    await memory.row('t1', any);
+    await memory.row('t1', row.username, 0);
+    await memory.row('t1', row.username, 0);
     clock += REVOCATION_DELAY_MS - 1;
-    expect(await memory.row('t1', any)).toMatchObject(row);
+    expect(await memory.row('t1', row.username, 0)).toMatchObject(row);
     expect(tokenReads()).toBe(1);
   });
 
   it('forgets a token revoked elsewhere before answering from memory again', async () => {
-    await memory.row('t1', any);
+    await memory.row('t1', row.username, 0);
     fake.revoke('t1');
     clock += REVOCATION_DELAY_MS;
-    expect(await memory.row('t1', any)).toBeUndefined();
+    expect(await memory.row('t1', row.username, 0)).toBeUndefined();
     expect(tokenReads()).toBe(2);
   });
 
   it('does not keep a token whose database read began before a revocation was applied', async () => {
-    await memory.row('t2', any);
+    await memory.row('t2', row.username, 0);
     const release = fake.holdReads();
-    const reading = memory.row('t1', any);
+    const reading = memory.row('t1', row.username, 0);
     fake.revoke('t1');
     clock += REVOCATION_DELAY_MS;
-    await memory.row('t2', any);
+    await memory.row('t2', row.username, 0);
     release();
     expect(await reading).toMatchObject(row);
-    expect(await memory.row('t1', any)).toBeUndefined();
+    expect(await memory.row('t1', row.username, 0)).toBeUndefined();
   });
 
   it.each([
     ['its own removal', (m: VerifiedTokens) => m.forget('t1')],
     ['its own removal of the account', (m: VerifiedTokens) => m.forgetAccount(row.username)],
   ])('forgets a token at once on %s', async (_case, remove) => {
-    await memory.row('t1', any);
+    await memory.row('t1', row.username, 0);
     fake.tokens.delete('t1');
     remove(memory);
-    expect(await memory.row('t1', any)).toBeUndefined();
+    expect(await memory.row('t1', row.username, 0)).toBeUndefined();
   });
 
-  it('asks the database when the row in memory is not accepted, or when the revocations cannot be read', async () => {
-    await memory.row('t1', any);
-    await memory.row('t1', () => false);
-    expect(tokenReads()).toBe(2);
+  it('asks the database when the row in memory does not qualify, or when the revocations cannot be read', async () => {
+    await memory.row('t1', row.username, 0);
+    await memory.row('t1', row.username, row.last_used_at);
+    await memory.row('t1', '13800000202', 0);
+    expect(tokenReads()).toBe(3);
     fake.fail(true);
     clock += REVOCATION_DELAY_MS;
-    await memory.row('t1', any);
-    await memory.row('t1', any);
-    expect(tokenReads()).toBe(4);
+    await memory.row('t1', row.username, 0);
+    await memory.row('t1', row.username, 0);
+    expect(tokenReads()).toBe(5);
   });
 
   it('starts afresh after more revocations than one read takes', async () => {
-    await memory.row('t1', any);
+    await memory.row('t1', row.username, 0);
     for (let i = 0; i < 1000; i++) fake.revoke(`other-${i}`);
     clock += REVOCATION_DELAY_MS;
-    await memory.row('t1', any);
+    await memory.row('t1', row.username, 0);
     expect(tokenReads()).toBe(2);
   });
 });

@@ -2,7 +2,6 @@ import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../app-context';
 import { ApiError, ErrCode } from '../http/err-codes';
 import { PATTERNS, requireText, type Query } from '../http/params';
-import type { TokenRow } from '../db/hot-statements';
 import { sha256Hex } from './hashing';
 
 /** A token's last use is written at most this often, so busy clients do not write on every request. */
@@ -24,9 +23,9 @@ export async function requireAccount(ctx: AppContext, request: FastifyRequest, q
   if (!token) throw new ApiError(ErrCode.NOT_SIGNED_IN, 401, 'not signed in');
   const now = ctx.now().getTime();
   const tokenHash = sha256Hex(token);
-  const inUse = (row: TokenRow) => row.username === username && row.last_used_at > now - ctx.limits.tokenLifetimeMs;
-  const row = await ctx.tokens.row(tokenHash, inUse);
-  if (!row || !inUse(row)) {
+  const usedAfter = now - ctx.limits.tokenLifetimeMs;
+  const row = await ctx.tokens.row(tokenHash, username, usedAfter);
+  if (row?.username !== username || row.last_used_at <= usedAfter) {
     throw new ApiError(ErrCode.NOT_SIGNED_IN, 401, 'not signed in');
   }
   if (now - row.last_used_at >= TOKEN_RENEWAL_STEP_MS) {

@@ -46,11 +46,11 @@ export class VerifiedTokens {
   ) {}
 
   /**
-   * The token's row: from memory when that is still safe and the row passes `accepts`, else
-   * from the database (a row kept in memory may be older than the database's: another
-   * process may have renewed the token since).
+   * The row of a token of `username` last used after `usedAfter`: from memory when that is
+   * still safe, else from the database, which also decides whenever the row in memory does
+   * not qualify (another process may have renewed the token since it was read).
    */
-  async row(tokenHash: string, accepts: (row: TokenRow) => boolean): Promise<TokenRow | undefined> {
+  async row(tokenHash: string, username: string, usedAfter: number): Promise<TokenRow | undefined> {
     const age = this.clock() - this.readAt;
     // A failed read leaves the memory unusable; the database read below then decides (or fails).
     if (age >= REVOCATION_DELAY_MS) await this.readRevocations().catch(() => undefined);
@@ -62,7 +62,8 @@ export class VerifiedTokens {
       entry &&
       now - entry.verifiedAt < VERIFIED_TOKEN_TTL_MS &&
       now - this.readAt < REVOCATION_DELAY_MS &&
-      accepts(entry)
+      entry.username === username &&
+      entry.last_used_at > usedAfter
     ) {
       return entry;
     }
