@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CameraIcon, CropIcon, RetakeIcon, SendPhotoIcon, type IconComponent } from '../../../components/icons';
 import PressButton from '../../../components/PressButton';
+import { AlbumEntry } from '../../../platform/album';
 
 interface BottomRowProps {
   hasPhoto: boolean;
@@ -12,13 +13,18 @@ interface BottomRowProps {
   onCrop: () => void;
 }
 
-/** Three places: take another, send (or take) in the middle, crop. The sides show only with a photo and no countdown. */
+/**
+ * Three places: take another, send (or take) in the middle, crop. The sides show only with
+ * a photo and no countdown; without a photo the left place opens the album where the
+ * platform keeps one itself. The row lies on a dark bar, so it reads over any picture.
+ */
 export function BottomRow({ hasPhoto, countingDown, centreEnabled, onRetake, onCentre, onCrop }: BottomRowProps) {
   const sides = hasPhoto && !countingDown;
   return (
     <View style={styles.row} testID="photo.bottomRow">
       <View style={styles.place}>
         {sides ? <Place Icon={RetakeIcon} label="继续拍照" onPress={onRetake} testID="photo.retake" /> : null}
+        {!hasPhoto && !countingDown ? <AlbumEntry testID="photo.album" /> : null}
       </View>
       <View style={styles.place}>
         <Place
@@ -66,7 +72,14 @@ export function Place({ Icon, label, onPress, testID, disabled = false, large = 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'center', paddingBottom: 24 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingTop: 12,
+    paddingBottom: 24,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+  },
   place: { width: 110, alignItems: 'center' },
   button: { alignItems: 'center' },
   disabled: { opacity: 0.4 },
