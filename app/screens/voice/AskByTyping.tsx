@@ -27,7 +27,7 @@ export default function AskByTyping({ needed, onAsk }: Props) {
         value={text}
         onChangeText={setText}
         onSubmitEditing={ask}
-        placeholder="也可以输入问题，例如：优美是什么意思"
+        placeholder="输入问题，如：优美是什么意思"
         placeholderTextColor="#6b7275"
         returnKeyType="search"
         accessibilityLabel="输入问题"

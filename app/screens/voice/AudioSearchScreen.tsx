@@ -228,13 +228,13 @@ export class AudioSearchScreen extends BaseScreen<Props, AudioSearchState> {
               </View>
             ))}
           </ScrollView>
+          {noRecogniser ? (
+            <Text style={styles.notice} accessibilityRole="alert" testID="audioSearch.noRecogniser">
+              {MSG_NO_RECOGNISER}
+            </Text>
+          ) : null}
           <AskByTyping needed={this.recogniser() === 'none'} onAsk={this.askTyped} />
           <View style={styles.tools}>
-            {noRecogniser ? (
-              <Text style={styles.notice} accessibilityRole="alert" testID="audioSearch.noRecogniser">
-                {MSG_NO_RECOGNISER}
-              </Text>
-            ) : null}
             {asring ? (
               <View style={styles.busy} testID="audioSearch.busy">
                 <ActivityIndicator size="small" color="#ffffff" />
@@ -320,7 +320,7 @@ const styles = StyleSheet.create({
   wave: { alignSelf: 'stretch', overflow: 'hidden', alignItems: 'center' },
   notice: {
     marginHorizontal: 16,
-    marginBottom: 6,
+    marginTop: 10,
     paddingVertical: 8,
     paddingHorizontal: 12,
     borderRadius: 8,
