@@ -1,5 +1,5 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isScreenClosed, markScreenClosed } from '../api/screenLifecycle';
 import AppCommon from '../common/AppCommon';
 import { isShareSuccess, sharingKit, type ShareApp, type ShareResult } from '../kits/sharingKit';
@@ -15,7 +15,10 @@ import {
   WeChatIcon,
   type IconComponent,
 } from './icons';
+import Heading from './Heading';
+import ModalDialog from './ModalDialog';
 import PressButton from './PressButton';
+import { MIN_TARGET } from './a11y';
 import ReminderToast, { type ToastHost } from './ReminderToast';
 import {
   audioExtension,
@@ -211,8 +214,8 @@ export default class ShareBoard extends React.Component<ShareBoardProps, ShareBo
     const { handoff } = this.state;
     const targets = offeredTargets(this.type, { ...this.state, handoff: handoff !== undefined });
     return (
-      <Modal transparent visible={this.props.visible} animationType="fade" onRequestClose={this.close}>
-        <View style={styles.fill} testID="shareBoard" accessibilityViewIsModal aria-modal aria-label="分享到">
+      <ModalDialog visible={this.props.visible} label="分享到" onRequestClose={this.close}>
+        <View style={styles.fill} testID="shareBoard">
           <Pressable
             style={[styles.fill, styles.backdrop]}
             onPress={this.close}
@@ -221,9 +224,9 @@ export default class ShareBoard extends React.Component<ShareBoardProps, ShareBo
             accessibilityLabel="关闭"
           />
           <View style={styles.band} testID="shareBoard.band">
-            <Text style={styles.title} accessibilityRole="header" testID="shareBoard.title">
+            <Heading level={2} style={styles.title} testID="shareBoard.title">
               分享到
-            </Text>
+            </Heading>
             <View style={styles.row}>
               {targets.map((target) => (
                 <TargetButton
@@ -246,7 +249,7 @@ export default class ShareBoard extends React.Component<ShareBoardProps, ShareBo
           </View>
           {this.state.showReminding ? <ReminderToast content={this.state.sucMsg} /> : null}
         </View>
-      </Modal>
+      </ModalDialog>
     );
   }
 }
@@ -313,6 +316,13 @@ const styles = StyleSheet.create({
   disc: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: 8, color: '#ffffff', fontSize: 14 },
   title: { color: '#ffffff', fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginBottom: 14 },
-  cancel: { alignSelf: 'center', minWidth: 120, minHeight: 44, marginTop: 14, justifyContent: 'center' },
+  cancel: {
+    alignSelf: 'center',
+    minWidth: 120,
+    minHeight: MIN_TARGET,
+    marginTop: 14,
+    borderRadius: MIN_TARGET / 2,
+    justifyContent: 'center',
+  },
   cancelText: { color: '#ffffff', fontSize: 16, textAlign: 'center' },
 });

@@ -1,7 +1,10 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CloseIcon, DeleteIcon, DownloadIcon, type IconComponent } from '../../components/icons';
+import Heading from '../../components/Heading';
+import ModalDialog from '../../components/ModalDialog';
 import PressButton from '../../components/PressButton';
+import { MIN_TARGET } from '../../components/a11y';
 import { albumStore, type AlbumItem } from './albumStore.web';
 import { downloadFile, mediaFileName } from './mediaFile.web';
 
@@ -75,14 +78,14 @@ export function AlbumDialog({ onClose }: { onClose: () => void }) {
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <ModalDialog visible label="相册" onRequestClose={onClose}>
       <View style={styles.cover}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="关闭相册" />
-        <View style={styles.panel} testID="album" accessibilityViewIsModal aria-modal accessibilityLabel="相册">
+        <View style={styles.panel} testID="album">
           <View style={styles.titleRow}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Heading level={2} style={styles.title}>
               相册
-            </Text>
+            </Heading>
             <PressButton
               onPress={onClose}
               style={styles.close}
@@ -118,7 +121,9 @@ export function AlbumDialog({ onClose }: { onClose: () => void }) {
                     item={item}
                     url={url}
                     confirming={confirming === item.id}
-                    onDownload={() => downloadFile(item.blob, mediaFileName(item.kind, item.blob.type, new Date(item.savedAt)))}
+                    onDownload={() =>
+                      downloadFile(item.blob, mediaFileName(item.kind, item.blob.type, new Date(item.savedAt)))
+                    }
                     onAskDelete={() => setConfirming(item.id)}
                     onCancelDelete={() => setConfirming(null)}
                     onDelete={() => remove(item.id)}
@@ -128,7 +133,7 @@ export function AlbumDialog({ onClose }: { onClose: () => void }) {
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </ModalDialog>
   );
 }
 
@@ -154,7 +159,14 @@ function ItemCard({ item, url, confirming, onDownload, onAskDelete, onCancelDele
       <Text style={styles.when}>{name}</Text>
       {confirming ? (
         <View style={styles.actions}>
-          <Action label="确认删除" name={`确认删除${name}`} Icon={DeleteIcon} onPress={onDelete} danger testID="album.confirmDelete" />
+          <Action
+            label="确认删除"
+            name={`确认删除${name}`}
+            Icon={DeleteIcon}
+            onPress={onDelete}
+            danger
+            testID="album.confirmDelete"
+          />
           <Action label="取消" name="取消删除" onPress={onCancelDelete} testID="album.cancelDelete" />
         </View>
       ) : (
@@ -209,7 +221,13 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 6 },
   title: { fontSize: 19, fontWeight: 'bold', color: '#333333' },
-  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  close: {
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    borderRadius: MIN_TARGET / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   note: { fontSize: 13, lineHeight: 19, color: '#555555', marginBottom: 8 },
   notice: { fontSize: 14, color: '#c62828', marginBottom: 8 },
   list: { flexGrow: 0 },
@@ -219,6 +237,6 @@ const styles = StyleSheet.create({
   media: { width: CARD_WIDTH, height: MEDIA_HEIGHT, backgroundColor: '#111111' },
   when: { fontSize: 13, color: '#333333', paddingHorizontal: 8, paddingTop: 6 },
   actions: { flexDirection: 'row', justifyContent: 'space-between' },
-  action: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 8 },
+  action: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TARGET, paddingHorizontal: 8 },
   actionText: { fontSize: 14, marginLeft: 4, fontWeight: 'bold' },
 });

@@ -12,6 +12,7 @@ import { COLUMN_MAX_WIDTH } from '../../components/columnWidth';
 import PressButton from '../../components/PressButton';
 import ReminderToast from '../../components/ReminderToast';
 import ScreenHeader from '../../components/ScreenHeader';
+import ScreenMain from '../../components/ScreenMain';
 import WaveLine from '../../components/WaveLine';
 import type { RouteProps } from '../../navigation/types';
 import { microphone } from '../../platform/microphone';
@@ -205,7 +206,7 @@ export class AudioSearchScreen extends BaseScreen<Props, AudioSearchState> {
     const url = getResource(query);
     return (
       <SafeAreaView style={styles.fill} testID="audioSearch.screen">
-        <View style={styles.column}>
+        <ScreenMain style={styles.column}>
           <ScreenHeader title="语音查词" onBack={() => this.props.navigation.goBack()} testID="audioSearch.header" />
           <ScrollView
             style={styles.examples}
@@ -256,7 +257,7 @@ export class AudioSearchScreen extends BaseScreen<Props, AudioSearchState> {
               testID="audioSearch.record"
             />
           </View>
-        </View>
+        </ScreenMain>
         {query && url !== '' ? (
           <ResultPanel query={query} url={url} visible={showResult} onClose={this.closeResult} />
         ) : null}
