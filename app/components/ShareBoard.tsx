@@ -301,7 +301,7 @@ const styles = StyleSheet.create({
     paddingTop: 14,
     paddingBottom: 12,
     paddingHorizontal: 12,
-    backgroundColor: 'rgba(24,24,24,0.96)',
+    backgroundColor: '#181818',
   },
   // The targets keep to a phone's width on a wide window.
   row: {
