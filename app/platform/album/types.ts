@@ -20,8 +20,6 @@ export interface PhotoAlbum {
 }
 
 export interface AlbumEntryProps {
-  /** Colour of the symbol and the label (the camera screens draw white on dark). */
-  color?: string;
   testID?: string;
 }
 

@@ -1,7 +1,7 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { CameraIcon, CropIcon, RetakeIcon, SendPhotoIcon, type IconComponent } from '../../../components/icons';
-import PressButton from '../../../components/PressButton';
+import { StyleSheet, View } from 'react-native';
+import { CameraIcon, CropIcon, RetakeIcon, SendPhotoIcon } from '../../../components/icons';
+import { Place } from '../../../components/Place';
 import { AlbumEntry } from '../../../platform/album';
 
 interface BottomRowProps {
@@ -43,34 +43,6 @@ export function BottomRow({ hasPhoto, countingDown, centreEnabled, onRetake, onC
   );
 }
 
-export interface PlaceProps {
-  Icon: IconComponent;
-  label: string;
-  onPress: () => void;
-  testID: string;
-  disabled?: boolean;
-  large?: boolean;
-}
-
-export function Place({ Icon, label, onPress, testID, disabled = false, large = false }: PlaceProps) {
-  return (
-    <PressButton
-      onPress={onPress}
-      disabled={disabled}
-      style={[styles.button, disabled && styles.disabled]}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-    >
-      <View style={[styles.disc, large && styles.largeDisc]}>
-        <Icon color="#ffffff" size={large ? 34 : 26} />
-      </View>
-      <Text style={styles.label}>{label}</Text>
-    </PressButton>
-  );
-}
-
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
@@ -81,16 +53,4 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.55)',
   },
   place: { width: 110, alignItems: 'center' },
-  button: { alignItems: 'center' },
-  disabled: { opacity: 0.4 },
-  disc: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.18)',
-  },
-  largeDisc: { width: 72, height: 72, borderRadius: 36, backgroundColor: '#00bcd4' },
-  label: { marginTop: 8, color: '#ffffff', fontSize: 14 },
 });

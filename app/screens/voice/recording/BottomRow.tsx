@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MicIcon, RetakeIcon, SendPhotoIcon, StopIcon, VideoCameraIcon } from '../../../components/icons';
 import { AlbumEntry } from '../../../platform/album';
-import { Place } from '../../camera/photo/BottomRow';
+import { Place } from '../../../components/Place';
 import type { RecordingMode } from './modeFields';
 
 interface BottomRowProps {
