@@ -80,7 +80,13 @@ export function AlbumDialog({ onClose }: { onClose: () => void }) {
   return (
     <ModalDialog visible label="相册" onRequestClose={onClose}>
       <View style={styles.cover}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="关闭相册" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="关闭相册"
+          testID="album.backdrop"
+        />
         <View style={styles.panel} testID="album">
           <View style={styles.titleRow}>
             <Heading level={2} style={styles.title}>

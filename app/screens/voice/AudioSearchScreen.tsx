@@ -238,7 +238,7 @@ export class AudioSearchScreen extends BaseScreen<Props, AudioSearchState> {
           <View style={styles.tools}>
             {asring ? (
               <View style={styles.busy} testID="audioSearch.busy">
-                <ActivityIndicator size="small" color="#ffffff" />
+                <ActivityIndicator size="small" color="#ffffff" accessibilityLabel="正在查询" />
                 <Text style={styles.busyText}> 正在查询</Text>
               </View>
             ) : null}
