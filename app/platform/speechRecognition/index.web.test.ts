@@ -1,4 +1,4 @@
-import { speechRecogniser } from './index.web';
+import { ANSWER_WAIT_MS, speechRecogniser } from './index.web';
 
 /** A stand-in for the browser's recogniser that the test drives by hand. */
 class FakeRecognition {
@@ -62,6 +62,7 @@ describe("the browser's speech recogniser", () => {
     ['network', 'unavailable'],
     ['service-not-allowed', 'unavailable'],
     ['not-allowed', 'denied'],
+    ['audio-capture', 'unavailable'],
     ['no-speech', 'nothing'],
     ['aborted', 'nothing'],
   ])('reports the browser error "%s" as %s', (error, reason) => {
@@ -86,6 +87,24 @@ describe("the browser's speech recogniser", () => {
     expect(second.recognition.abort).toHaveBeenCalled();
     expect(second.handlers.onText).not.toHaveBeenCalled();
     expect(second.handlers.onFailure).not.toHaveBeenCalled();
+  });
+
+  it('counts a recogniser that never answers after the question as none', () => {
+    jest.useFakeTimers();
+    try {
+      const { handlers, listening, recognition } = listen();
+      recognition.stop = jest.fn(); // waits on a service it cannot reach
+      listening.stop();
+      jest.advanceTimersByTime(ANSWER_WAIT_MS - 1);
+      expect(handlers.onFailure).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      expect(handlers.onFailure).toHaveBeenCalledWith('unavailable');
+      expect(recognition.abort).toHaveBeenCalled();
+      recognition.onend?.();
+      expect(handlers.onFailure).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('counts a recogniser that will not start as none', () => {

@@ -37,13 +37,26 @@ const FAILURES: Record<string, SpeechFailure> = {
   network: 'unavailable',
   'language-not-supported': 'unavailable',
   'bad-grammar': 'unavailable',
+  // No sound reaches the recogniser: the question can only be typed.
+  'audio-capture': 'unavailable',
 };
+
+/**
+ * How long the recogniser may take to answer once the question is over. Chromium without
+ * its vendor's service can wait on the network for minutes; that counts as no recogniser.
+ */
+export const ANSWER_WAIT_MS = 8000;
 
 function listen(Recognition: RecognitionConstructor, handlers: SpeechHandlers): SpeechListening {
   let heard = '';
   let failure: SpeechFailure | null = null;
   let done = false;
+  let answerWait: ReturnType<typeof setTimeout> | null = null;
   const finish = (report: () => void) => {
+    if (answerWait !== null) {
+      clearTimeout(answerWait);
+      answerWait = null;
+    }
     if (!done) {
       done = true;
       report();
@@ -76,6 +89,18 @@ function listen(Recognition: RecognitionConstructor, handlers: SpeechHandlers): 
   }
   return {
     stop() {
+      if (!done) {
+        answerWait = setTimeout(() => {
+          answerWait = null;
+          recognition.onend = null;
+          try {
+            recognition.abort();
+          } catch {
+            // already over
+          }
+          finish(() => handlers.onFailure('unavailable'));
+        }, ANSWER_WAIT_MS);
+      }
       try {
         recognition.stop();
       } catch {
@@ -84,6 +109,10 @@ function listen(Recognition: RecognitionConstructor, handlers: SpeechHandlers): 
     },
     cancel() {
       done = true;
+      if (answerWait !== null) {
+        clearTimeout(answerWait);
+        answerWait = null;
+      }
       try {
         recognition.abort();
       } catch {

@@ -244,6 +244,22 @@ describe('AudioSearch without a recogniser on the server', () => {
     expect(screen.getByTestId('audioSearch.result.title')).toHaveTextContent('诗词查询: 春晓');
   });
 
+  it('a recogniser that gives up while the button is held leaves nothing waiting', async () => {
+    serverRecogniser('0');
+    local.available = true;
+    await open();
+    const stop = jest.fn();
+    local.listen.mockImplementation((handlers: SpeechHandlers) => {
+      handlers.onFailure('unavailable');
+      return { stop, cancel: jest.fn() };
+    });
+    hold();
+    release();
+    expect(stop).not.toHaveBeenCalled();
+    expect(screen.queryByText(' 正在查询')).toBeNull();
+    expect(screen.getByTestId('audioSearch.noRecogniser')).toBeTruthy();
+  });
+
   it('a platform recogniser that turns out not to work counts as none', async () => {
     serverRecogniser('0');
     local.available = true;

@@ -79,8 +79,8 @@ export class AudioSearchScreen extends BaseScreen<Props, AudioSearchState> {
 
   /** The capture of the press being held: whether it really started. */
   private capture: Promise<boolean> | null = null;
-  /** The platform's recogniser listening to the press being held. */
-  private listening: SpeechListening | null = null;
+  /** The platform's recogniser listening to the press being held; `over` once it has answered. */
+  private question: { listening: SpeechListening | null; over: boolean } | null = null;
 
   override componentDidMount(): void {
     const { user } = this.props;
@@ -110,8 +110,8 @@ export class AudioSearchScreen extends BaseScreen<Props, AudioSearchState> {
       this.capture = null;
       AudioRecord.cancel();
     }
-    this.listening?.cancel();
-    this.listening = null;
+    this.question?.listening?.cancel();
+    this.question = null;
     super.componentWillUnmount();
   }
 
@@ -127,9 +127,16 @@ export class AudioSearchScreen extends BaseScreen<Props, AudioSearchState> {
       return;
     }
     if (recogniser === 'local') {
-      this.listening = speechRecogniser.listen({
-        onText: (text) => !isScreenClosed(this) && answerQuestion(this, text),
-        onFailure: (reason) => !isScreenClosed(this) && this.heardNothing(reason),
+      // The recogniser may answer while the button is still held (a microphone it cannot open).
+      const question: { listening: SpeechListening | null; over: boolean } = { listening: null, over: false };
+      const answered = (report: () => void) => {
+        question.over = true;
+        if (!isScreenClosed(this)) report();
+      };
+      this.question = question;
+      question.listening = speechRecogniser.listen({
+        onText: (text) => answered(() => answerQuestion(this, text)),
+        onFailure: (reason) => answered(() => this.heardNothing(reason)),
       });
       return;
     }
@@ -145,11 +152,13 @@ export class AudioSearchScreen extends BaseScreen<Props, AudioSearchState> {
 
   private pressOut = (): void => {
     this.setState({ recordButtonPressed: false });
-    const listening = this.listening;
-    this.listening = null;
-    if (listening) {
-      this.setState({ asring: true });
-      listening.stop();
+    const question = this.question;
+    this.question = null;
+    if (question) {
+      if (!question.over) {
+        this.setState({ asring: true });
+        question.listening?.stop();
+      }
       return;
     }
     const capture = this.capture;
