@@ -1,11 +1,13 @@
 // The content command: `npm run content -- check [folder]`, `import <folder>`,
 // `export <folder>`, `readings [folder]`. It uses the same database as the server
 // (VIREKO_DATA_DIR, DATABASE_URL).
+import fs from 'node:fs';
 import path from 'node:path';
 import { DEFAULT_CONTENT_DIR } from '../content/load-content';
 import { migrateToLatest } from '../db/migrations';
 import { openDatabase, type OpenedDatabase } from '../db/open-database';
 import { envConfig } from '../env-config';
+import { detectTtsEngine, type TtsEngine } from '../speech/tts-engine';
 import { formatProblem, type ContentProblem } from './content-problem';
 import { exportContent } from './export-content';
 import { importContent } from './import-content';
@@ -15,7 +17,8 @@ export const USAGE = `usage: npm run content -- <verb> [folder]
   check [folder]     check a content folder against the format (default: the server's own folder)
   import <folder>    check it, then load it into the server's database in one transaction
   export <folder>    write the database's content into a new, empty folder
-  readings [folder]  make the missing readings of new words with the speech engine`;
+  readings [folder] [--force]
+                     make the missing readings of new words with the speech engine (--force: all of them)`;
 
 type Out = (line: string) => void;
 
@@ -106,16 +109,50 @@ async function runExport(dir: string, out: Out): Promise<number> {
   return folder ? 0 : 1;
 }
 
-async function runReadings(dir: string, out: Out): Promise<number> {
-  void dir;
-  out('readings: not available in this version yet.');
-  return 2;
+interface ReadingsReport {
+  made: string[];
+  kept: number;
+  failed: { sound: string; reason: string }[];
+}
+
+interface ReadingsModule {
+  makeReadings(
+    dir: string,
+    engine: TtsEngine,
+    opts: { force?: boolean; log?: (line: string) => void },
+  ): Promise<ReadingsReport>;
+}
+
+/** The readings maker, which lands in its own module (readings.ts) beside this command. */
+async function readingsModule(): Promise<ReadingsModule | null> {
+  const file = path.join(__dirname, 'readings.ts');
+  if (!fs.existsSync(file)) return null;
+  return (await import(file)) as ReadingsModule;
+}
+
+async function runReadings(dir: string, force: boolean, out: Out): Promise<number> {
+  const readings = await readingsModule();
+  if (!readings) {
+    out('readings: not available in this version yet.');
+    return 2;
+  }
+  const engine = detectTtsEngine();
+  if (!engine) {
+    out('readings need espeak-ng and lame (apt-get install espeak-ng lame)');
+    return 1;
+  }
+  const report = await readings.makeReadings(path.resolve(dir), engine, { force, log: out });
+  for (const { sound, reason } of report.failed) out(`${sound}: ${reason}`);
+  out(`${report.made.length} readings made, ${report.kept} already there, ${report.failed.length} failed`);
+  return report.failed.length > 0 ? 1 : 0;
 }
 
 export async function runContentCommand(args: readonly string[], out: Out): Promise<number> {
-  const [verb = '', dir, ...rest] = args;
+  const [verb = '', ...rest] = args;
+  const force = verb === 'readings' && rest.includes('--force');
+  const [dir, ...extra] = rest.filter((arg) => !(force && arg === '--force'));
   const needsFolder = verb === 'import' || verb === 'export';
-  if (!['check', 'import', 'export', 'readings'].includes(verb) || rest.length > 0 || (needsFolder && !dir)) {
+  if (!['check', 'import', 'export', 'readings'].includes(verb) || extra.length > 0 || (needsFolder && !dir)) {
     out(USAGE);
     return 2;
   }
@@ -128,7 +165,7 @@ export async function runContentCommand(args: readonly string[], out: Out): Prom
     }
     if (verb === 'import') return await runImport(folder, out);
     if (verb === 'export') return await runExport(folder, out);
-    return await runReadings(folder, out);
+    return await runReadings(folder, force, out);
   } catch (err) {
     // A folder in the way, a database that cannot be reached, a broken stored value: said in one line.
     out(`${verb} failed: ${err instanceof Error ? err.message : String(err)}`);

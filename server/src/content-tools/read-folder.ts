@@ -277,8 +277,16 @@ function readTextbooks(reader: FolderReader): FolderTextbook[] {
   return out;
 }
 
+export interface ReadOptions {
+  /**
+   * Whether the media and pages that content files name must be there (default). Off for
+   * the tools that make missing readings: they read the content to learn what is missing.
+   */
+  checkFiles?: boolean;
+}
+
 /** Reads and checks the folder; the content is complete only when there are no problems. */
-export function readContentFolder(dir: string): FolderReading {
+export function readContentFolder(dir: string, { checkFiles = true }: ReadOptions = {}): FolderReading {
   const root = path.resolve(dir);
   const empty: ContentFolder = { root, textbooks: [], formulas: [], books: [], files: [], digest: '' };
   if (!fs.existsSync(root) || !fs.statSync(root).isDirectory()) {
@@ -321,7 +329,7 @@ export function readContentFolder(dir: string): FolderReading {
   const files = reader.servedFiles();
   const byPath = new Map(files.map((file) => [file.path, file]));
   const checkedSounds = new Map<string, boolean>();
-  for (const reference of reader.references) {
+  for (const reference of checkFiles ? reader.references : []) {
     const file = byPath.get(reference.path);
     if (!file) {
       reader.problems.push({ ...reference.at, message: `no file ${reference.path} in the folder` });

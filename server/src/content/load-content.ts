@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { formatProblem, type ContentProblem } from '../content-tools/content-problem';
-import { readContentFolder, type ContentFolder } from '../content-tools/read-folder';
+import { readContentFolder, type ContentFolder, type ReadOptions } from '../content-tools/read-folder';
 import type { ContentBundle, RemoteConfigDefaults } from './content-types';
 
 export const DEFAULT_CONTENT_DIR = path.resolve(__dirname, '../../content');
@@ -24,8 +24,8 @@ export class ContentProblemsError extends Error {
 }
 
 /** The folder read and checked; throws with the list of problems if it has any. */
-export function checkedContentFolder(contentDir: string = DEFAULT_CONTENT_DIR): ContentFolder {
-  const { folder, problems } = readContentFolder(contentDir);
+export function checkedContentFolder(contentDir: string = DEFAULT_CONTENT_DIR, opts?: ReadOptions): ContentFolder {
+  const { folder, problems } = readContentFolder(contentDir, opts);
   if (problems.length) throw new ContentProblemsError(contentDir, problems);
   return folder;
 }
@@ -53,9 +53,13 @@ export function loadRemoteConfigDefaults(contentDir: string = DEFAULT_CONTENT_DI
   return { configs };
 }
 
-/** The textbooks, formula sheets and books of a content folder, checked, with its configuration defaults. */
+/**
+ * The textbooks, formula sheets and books of a content folder with its configuration
+ * defaults, for the tools that read content. Checked, except that the media files named
+ * need not be there yet (the tools that make readings read it to find the missing ones).
+ */
 export function loadContent(contentDir: string = DEFAULT_CONTENT_DIR): ContentBundle {
-  const folder = checkedContentFolder(contentDir);
+  const folder = checkedContentFolder(contentDir, { checkFiles: false });
   return {
     textbooks: folder.textbooks.map((t) => t.book),
     formulas: folder.formulas,
