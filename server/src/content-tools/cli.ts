@@ -9,7 +9,7 @@ import { openDatabase, type OpenedDatabase } from '../db/open-database';
 import { envConfig } from '../env-config';
 import { detectTtsEngine, type TtsEngine } from '../speech/tts-engine';
 import { formatProblem, type ContentProblem } from './content-problem';
-import { exportContent } from './export-content';
+import { assertExportTarget, exportContent } from './export-content';
 import { importContent } from './import-content';
 import { readContentFolder, type ContentFolder } from './read-folder';
 
@@ -98,6 +98,7 @@ async function runImport(dir: string, out: Out): Promise<number> {
 }
 
 async function runExport(dir: string, out: Out): Promise<number> {
+  assertExportTarget(dir);
   const summary = await withDatabase(({ db, engine }) =>
     exportContent(db, engine, dir, { serverContentDir: DEFAULT_CONTENT_DIR }),
   );

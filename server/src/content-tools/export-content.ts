@@ -240,16 +240,22 @@ function readSnapshot<T>(
   return (engine === 'postgres' ? transaction.setIsolationLevel('repeatable read') : transaction).execute(work);
 }
 
+/** The folder to export into, which must be new or empty: an export never overwrites. */
+export function assertExportTarget(target: string): string {
+  const root = path.resolve(target);
+  if (fs.existsSync(root) && (!fs.statSync(root).isDirectory() || fs.readdirSync(root).length > 0)) {
+    throw new Error(`${target} is not an empty folder; export into a new or empty one`);
+  }
+  return root;
+}
+
 export async function exportContent(
   db: Kysely<Database>,
   engine: Engine,
   target: string,
   opts: ExportOptions = {},
 ): Promise<ExportSummary> {
-  const root = path.resolve(target);
-  if (fs.existsSync(root) && (!fs.statSync(root).isDirectory() || fs.readdirSync(root).length > 0)) {
-    throw new Error(`${target} is not an empty folder; export into a new or empty one`);
-  }
+  const root = assertExportTarget(target);
   fs.mkdirSync(root, { recursive: true });
   const summary: ExportSummary = { textbooks: 0, formulas: 0, books: 0, files: 0 };
   await readSnapshot(db, engine, async (trx) => {
