@@ -95,9 +95,20 @@ function plan(folder: ContentFolder): PlannedUnit[] {
   ];
 }
 
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+/**
+ * The digests of the folder's files, read before the transaction so that the database's
+ * write lock is held only while the changed files are written.
+ */
+function fileDigests(folder: ContentFolder): Map<string, string> {
+  return new Map(folder.files.map((file) => [file.path, sha256(fs.readFileSync(file.absolute))]));
+}
+
 async function storeFiles(
   db: Kysely<Database>,
   folder: ContentFolder,
+  digests: Map<string, string>,
   now: number,
   summary: ImportSummary,
   onStep: ImportOptions['onStep'],
@@ -106,14 +117,16 @@ async function storeFiles(
     (await db.selectFrom('content_files').select(['path', 'digest']).execute()).map((row) => [row.path, row.digest]),
   );
   for (const file of folder.files) {
-    const body = fs.readFileSync(file.absolute);
-    if (body.length > MAX_SERVED_FILE_BYTES) throw new Error(`${file.path} grew past the size limit while importing`);
-    const digest = createHash('sha256').update(body).digest('hex');
-    if (stored.get(file.path) === digest) {
+    if (stored.get(file.path) === digests.get(file.path)) {
       summary.filesUnchanged++;
       continue;
     }
     await onStep?.(`file ${file.path}`);
+    const body = fs.readFileSync(file.absolute);
+    const digest = sha256(body);
+    if (digest !== digests.get(file.path) || body.length > MAX_SERVED_FILE_BYTES) {
+      throw new Error(`${file.path} changed while it was being imported; import again`);
+    }
     const row = { path: file.path, body, digest, size: body.length, imported_at: now };
     await db
       .insertInto('content_files')
@@ -142,6 +155,7 @@ export async function importContent(
     filesUnchanged: 0,
     changed: false,
   };
+  const digests = opts.storeFiles ? fileDigests(folder) : new Map<string, string>();
   await withExclusiveTransaction(db, engine, async (trx) => {
     const existing = new Map(
       (await trx.selectFrom('content_units').selectAll().execute()).map((row) => [`${row.kind}:${row.key}`, row]),
@@ -198,7 +212,7 @@ export async function importContent(
       await setMeta(trx, BUNDLED_DIGEST_KEY, folder.digest);
     }
 
-    if (opts.storeFiles) await storeFiles(trx, folder, now, summary, opts.onStep);
+    if (opts.storeFiles) await storeFiles(trx, folder, digests, now, summary, opts.onStep);
 
     summary.changed = summary.added.length + summary.replaced.length + summary.removed.length + summary.filesStored > 0;
     if (summary.changed) await setMeta(trx, CONTENT_VERSION_KEY, randomUUID());

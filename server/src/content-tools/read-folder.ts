@@ -9,7 +9,7 @@ import type { ContentProblem } from './content-problem';
 import { BOOK_ID, SAFE_NAME_TEXT, SAFE_SEGMENT, type FileReference } from './content-rules';
 import { checkFormulas } from './formula-format';
 import { JsonChecker } from './json-checks';
-import { readJson } from './json-source';
+import { readJson, type JsonNode } from './json-source';
 import { decodeText } from './text-file';
 import { checkTextbook, type CheckedTextbook } from './textbook-format';
 import { applyWordList } from './word-list-format';
@@ -133,10 +133,7 @@ class FolderReader {
     return decoded.text;
   }
 
-  readJsonFile(
-    relative: string,
-    absolute: string,
-  ): { root: Parameters<typeof checkTextbook>[0]; check: JsonChecker } | null {
+  readJsonFile(relative: string, absolute: string): { root: JsonNode; check: JsonChecker } | null {
     const text = this.readText(relative, absolute);
     if (text === null) return null;
     const read = readJson(text);
