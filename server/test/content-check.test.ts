@@ -138,7 +138,7 @@ describe('content check', () => {
         fs.writeFileSync(path.join(dir, 'media/.DS_Store'), '');
       },
       [
-        'media/cn/pep/1a/1/tian.mp3: a link that leads outside the content folder; copy the file in instead',
+        'media/cn/pep/1a/1/tian.mp3: a link that leads outside the content folder; copy it in instead',
         'media/cn/pep/1a/1/天.mp3: file and folder names must be plain ASCII letters, digits, "-", "_" and "." (not first)',
         'textbooks/cn-pep-1a.json:15:53: /units/0/lessons/0/words/0/sound: field "sound": no file media/cn/pep/1a/1/tian.mp3 in the folder',
         'textbooks/notes.txt: not a content file; textbooks are named <subject>-<bookVersion>-<grade>.json, such as cn-pep-3a.json (word lists .csv or .tsv)',

@@ -87,7 +87,7 @@ class FolderReader {
       return null;
     }
     if (!isInside(real, this.realRoot)) {
-      this.fileProblem(relative, 'a link that leads outside the content folder; copy the file in instead');
+      this.fileProblem(relative, 'a link that leads outside the content folder; copy it in instead');
       return null;
     }
     if (want === 'folder' ? !stat.isDirectory() : !stat.isFile()) {
