@@ -7,7 +7,7 @@ import { sql, type Kysely } from 'kysely';
 import { runContentCommand } from '../src/content-tools/cli';
 import { readDelimited } from '../src/content-tools/delimited-text';
 import { importContent, unitFileName } from '../src/content-tools/import-content';
-import type { UnitKind } from '../src/content-tools/unit-rows';
+import { UNIT_TABLES, type UnitKind } from '../src/content-tools/unit-rows';
 import { DEFAULT_CONTENT_DIR, checkedContentFolder } from '../src/content/load-content';
 import { migrateToLatest } from '../src/db/migrations';
 import { openDatabase, type Engine } from '../src/db/open-database';
@@ -16,17 +16,7 @@ import { seedDatabase } from '../src/db/seed';
 import { writeContentExample } from './support/content-example';
 import { ENGINES, freshDatabase } from './support/test-app';
 
-const CONTENT_TABLES = [
-  'catalog_entries',
-  'new_words',
-  'keypoint_pages',
-  'formula_sections',
-  'book_pages',
-  'page_audios',
-  'page_regions',
-  'content_units',
-  'content_meta',
-] as const;
+const CONTENT_TABLES = [...Object.values(UNIT_TABLES).flat(), 'content_units', 'content_meta'] as const;
 
 /** Every content row, in a stable order, and the stored files by path and digest. */
 async function snapshot(db: Kysely<Database>): Promise<Record<string, unknown[]>> {

@@ -22,7 +22,7 @@ import { SAFE_SEGMENT } from './content-rules';
 import { writeDelimited } from './delimited-text';
 import { servedFilesOf, type WordListForm } from './read-folder';
 import { unitFileName } from './import-content';
-import type { UnitKind } from './unit-rows';
+import { textbookColumns, type UnitKind } from './unit-rows';
 import { wordListColumns } from './word-list-format';
 
 export interface ExportOptions {
@@ -79,30 +79,25 @@ function wordOf(row: NewWordsTable): CnWordEntry | EnWordEntry {
 }
 
 async function readTextbook(db: Kysely<Database>, key: string): Promise<TextbookFile> {
-  const [subject = '', bookVersion = '', grade = ''] = key.split('-');
+  const columns = textbookColumns(key);
+  const { subject } = columns;
   const catalog = await db
     .selectFrom('catalog_entries')
     .selectAll()
-    .where('subject', '=', subject)
-    .where('book_version', '=', bookVersion)
-    .where('grade', '=', grade)
+    .where((eb) => eb.and(columns))
     .orderBy('position')
     .execute();
   const words = await db
     .selectFrom('new_words')
     .selectAll()
-    .where('subject', '=', subject)
-    .where('book_version', '=', bookVersion)
-    .where('grade', '=', grade)
+    .where((eb) => eb.and(columns))
     .orderBy('lesson_index')
     .orderBy('position')
     .execute();
   const pages = await db
     .selectFrom('keypoint_pages')
     .selectAll()
-    .where('subject', '=', subject)
-    .where('book_version', '=', bookVersion)
-    .where('grade', '=', grade)
+    .where((eb) => eb.and(columns))
     .execute();
   const kinds: readonly string[] = subject === 'cn' ? CN_KEYPOINT_KINDS : EN_KEYPOINT_KINDS;
   const content = (index: number): Pick<LessonEntry, 'words' | 'keypoints'> => {
@@ -140,7 +135,7 @@ async function readTextbook(db: Kysely<Database>, key: string): Promise<Textbook
       ...content(row.lesson_index),
     });
   }
-  return { subject: subject === 'en' ? 'en' : 'cn', bookVersion, grade, units };
+  return { subject: subject === 'en' ? 'en' : 'cn', bookVersion: columns.book_version, grade: columns.grade, units };
 }
 
 /** The textbook's words as word-list rows, with the words taken out of its lessons. */

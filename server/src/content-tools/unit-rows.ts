@@ -141,38 +141,37 @@ export async function writeBook(db: Kysely<Database>, book: BookFile): Promise<v
   );
 }
 
+/** The columns that name a textbook in the tables holding it, from its key "cn-pep-3a". */
+export function textbookColumns(key: string): { subject: string; book_version: string; grade: string } {
+  const [subject = '', bookVersion = '', grade = ''] = key.split('-');
+  return { subject, book_version: bookVersion, grade };
+}
+
+/** The tables that hold the content's rows, by the part they belong to. */
+export const UNIT_TABLES = {
+  textbook: ['catalog_entries', 'new_words', 'keypoint_pages'],
+  formulas: ['formula_sections'],
+  book: ['book_pages', 'page_audios', 'page_regions'],
+} as const satisfies Record<UnitKind, readonly (keyof Database)[]>;
+
 /** Removes the rows of one unit, named by its key. */
 export async function removeUnitRows(db: Kysely<Database>, kind: UnitKind, key: string): Promise<void> {
   if (kind === 'textbook') {
-    const [subject = '', bookVersion = '', grade = ''] = key.split('-');
-    for (const table of ['catalog_entries', 'new_words', 'keypoint_pages'] as const) {
+    const columns = textbookColumns(key);
+    for (const table of UNIT_TABLES.textbook) {
       await db
         .deleteFrom(table)
-        .where('subject', '=', subject)
-        .where('book_version', '=', bookVersion)
-        .where('grade', '=', grade)
+        .where((eb) => eb.and(columns))
         .execute();
     }
   } else if (kind === 'formulas') {
     await db.deleteFrom('formula_sections').where('grade', '=', key).execute();
   } else {
-    for (const table of ['book_pages', 'page_audios', 'page_regions'] as const) {
-      await db.deleteFrom(table).where('book', '=', key).execute();
-    }
+    for (const table of UNIT_TABLES.book) await db.deleteFrom(table).where('book', '=', key).execute();
   }
 }
 
 /** Every content row, for a database that holds content loaded before units were recorded. */
 export async function removeAllContentRows(db: Kysely<Database>): Promise<void> {
-  for (const table of [
-    'catalog_entries',
-    'new_words',
-    'keypoint_pages',
-    'formula_sections',
-    'book_pages',
-    'page_audios',
-    'page_regions',
-  ] as const) {
-    await db.deleteFrom(table).execute();
-  }
+  for (const table of Object.values(UNIT_TABLES).flat()) await db.deleteFrom(table).execute();
 }
