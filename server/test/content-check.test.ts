@@ -171,6 +171,11 @@ describe('content check', () => {
       ['textbooks/en-rjb3q-3a.csv:4: a quoted field is not closed'],
     ],
     [
+      'a text no database keeps',
+      (dir) => edit(dir, CN, '"zuci": "天空 白天"', '"zuci": "天空\\u0000白天"'),
+      ['textbooks/cn-pep-1a.json:15:135: a NUL character (\\u0000) in a text'],
+    ],
+    [
       'a region off the page',
       (dir) => edit(dir, 'books/cn-pep-1a.json', '"width": 800', '"width": 950'),
       [

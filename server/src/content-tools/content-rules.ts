@@ -14,7 +14,8 @@ export const STROKES_MAX = 99;
 /** One segment of a served file's path: plain ASCII, never hidden, never "." or "..". */
 export const SAFE_SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
 export const SAFE_NAME_TEXT = 'plain ASCII letters, digits, "-", "_" and "." (not first)';
-const MAX_PATH = 512;
+/** The longest path of a served file (the database keeps up to this). */
+export const MAX_PATH = 512;
 
 export type ReferenceKind = 'sound' | 'page';
 

@@ -29,6 +29,7 @@ export type JsonReadResult =
   { ok: true; root: JsonNode; duplicates: JsonProblem[] } | { ok: false; error: JsonProblem };
 
 const MAX_DEPTH = 64;
+const UNPAIRED_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 const ESCAPES: Record<string, string> = { '"': '"', '\\': '\\', '/': '/', b: '\b', f: '\f', n: '\n', r: '\r', t: '\t' };
 
@@ -188,6 +189,10 @@ class Reader {
       const c = this.text[this.pos]!;
       if (c === '"') {
         out += this.text.slice(run, this.pos);
+        // Valid JSON, but not text a database (or a person) can keep.
+        if (out.includes('\0')) throw new SyntaxProblem('a NUL character (\\u0000) in a text', start);
+        if (UNPAIRED_SURROGATE.test(out))
+          throw new SyntaxProblem('half of a character (an unpaired \\u escape) in a text', start);
         this.pos++;
         return out;
       }

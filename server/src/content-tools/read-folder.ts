@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { BookFile, FormulaFile, TextbookFile } from '../content/content-types';
 import { checkBook } from './book-format';
 import type { ContentProblem } from './content-problem';
-import { BOOK_ID, SAFE_NAME_TEXT, SAFE_SEGMENT, type FileReference } from './content-rules';
+import { BOOK_ID, MAX_PATH, SAFE_NAME_TEXT, SAFE_SEGMENT, type FileReference } from './content-rules';
 import { checkFormulas } from './formula-format';
 import { JsonChecker } from './json-checks';
 import { readJson, type JsonNode } from './json-source';
@@ -181,6 +181,10 @@ class FolderReader {
         const child = `${relative}/${entry.name}`;
         if (!SAFE_SEGMENT.test(entry.name)) {
           this.fileProblem(child, `file and folder names must be ${SAFE_NAME_TEXT}`);
+          continue;
+        }
+        if (child.length > MAX_PATH) {
+          this.fileProblem(child.slice(0, 60) + '…', `a path longer than ${MAX_PATH} characters`);
           continue;
         }
         const absolute = path.join(found.real, entry.name);

@@ -44,12 +44,16 @@ export function decodeText(bytes: Uint8Array): Decoded {
       message: 'not UTF-8 text; save the file as UTF-8 (in a spreadsheet: "CSV UTF-8")',
     };
   }
+  const nul = bytes.indexOf(0, start);
+  if (nul !== -1) return { ok: false, line: lineOfOffset(bytes, nul), message: 'a NUL byte: this is not a text file' };
   return { ok: true, text: Buffer.from(bytes.buffer, bytes.byteOffset + start, bytes.length - start).toString('utf8') };
 }
 
 function utf16(bytes: Uint8Array, encoding: 'utf-16le' | 'utf-16be'): Decoded {
   try {
-    return { ok: true, text: new TextDecoder(encoding, { fatal: true }).decode(bytes.subarray(2)) };
+    const text = new TextDecoder(encoding, { fatal: true }).decode(bytes.subarray(2));
+    if (text.includes('\0')) return { ok: false, line: 1, message: 'a NUL character: this is not a text file' };
+    return { ok: true, text };
   } catch {
     return { ok: false, line: 1, message: 'broken UTF-16 text; save the file as UTF-8' };
   }
