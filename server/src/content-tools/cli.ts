@@ -58,6 +58,9 @@ function checkFolder(dir: string, out: Out): ContentFolder | null {
   for (const problem of sortedProblems(problems)) out(formatProblem(problem));
   const files = new Set(problems.map((p) => p.file)).size;
   out(`${plural(problems.length, 'problem')} in ${plural(files, 'file')} of ${dir}`);
+  if (problems.some((p) => /^no file media\/.*\.mp3 in the folder$/.test(p.message))) {
+    out(`The missing readings of new words can be made with: npm run content -- readings ${dir}`);
+  }
   return null;
 }
 
@@ -157,7 +160,7 @@ export async function runContentCommand(args: readonly string[], out: Out): Prom
     out(USAGE);
     return 2;
   }
-  const folder = dir ?? path.relative(process.cwd(), DEFAULT_CONTENT_DIR);
+  const folder = dir ?? (path.relative(process.cwd(), DEFAULT_CONTENT_DIR) || '.');
   try {
     if (verb === 'check') {
       const checked = checkFolder(folder, out);
