@@ -62,8 +62,8 @@ async function shootBothSizes(name: string) {
 test('Home "听写作业" leads through the catalogue to the lesson\'s words, all selected', async () => {
   await signInAs(page, journey.server, PHONE);
   await tap(page, 'home.tile.dictation');
-  await byTestId(page, 'lessonSelect.lesson.3.0').waitFor({ state: 'visible' });
-  await tap(page, 'lessonSelect.lesson.3.0');
+  await byTestId(page, 'lessonSelect.lesson.5.0').waitFor({ state: 'visible' });
+  await tap(page, 'lessonSelect.lesson.5.0');
   await expectText(page, 'wordSelect.header.title', '找春天听写(12)');
   await expectText(page, 'wordSelect.counter', '已选12/12个');
   await page.getByText('选择需要听写的生字词').waitFor({ state: 'visible' });
