@@ -1,23 +1,14 @@
 import { byTestId, screenshotBothSizes } from '../support/browser';
 import { defineGradeTour } from '../support/gradeTour';
-import { endJourney, expectText, goBack, startJourney, tap, waitForHome, type Journey } from '../support/journey';
-import { installSoundProbe, readSoundLog, soundName } from '../support/soundProbe';
+import { expectText, goBack, tap, waitForHome } from '../support/journey';
+import { readSoundLog, soundName } from '../support/soundProbe';
 
 /**
  * A first-grader (一年级上) on the web edition against the real server: the lessons of the
  * grade, a lesson's tutoring pages and new words with a reading that plays, a dictation,
  * the formulas, and fingertip reading on the first-grade book laid on the simulated desk.
  */
-let journey: Journey | undefined;
-
-beforeAll(async () => {
-  journey = await startJourney();
-  await installSoundProbe(journey.app.context);
-});
-
-afterAll(() => endJourney(journey));
-
-defineGradeTour(() => journey!, {
+const journey = defineGradeTour({
   phone: '13800138101',
   grade: '1a',
   gradeName: '一年级（上）',
@@ -35,7 +26,7 @@ defineGradeTour(() => journey!, {
 });
 
 test('page reading on the first-grade book plays its page, and the next page its own', async () => {
-  const page = journey!.page;
+  const page = journey().page;
   const bookSounds = async () =>
     (await readSoundLog(page))
       .filter((event) => event.kind === 'request' && event.url.includes('/media/book/'))
@@ -73,5 +64,5 @@ test('page reading on the first-grade book plays its page, and the next page its
 });
 
 test('nothing was written to the console as an error', () => {
-  expect(journey!.app.errors).toEqual([]);
+  expect(journey().app.errors).toEqual([]);
 });

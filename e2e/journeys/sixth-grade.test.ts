@@ -1,22 +1,11 @@
 import { defineGradeTour } from '../support/gradeTour';
-import { endJourney, startJourney, type Journey } from '../support/journey';
-import { installSoundProbe } from '../support/soundProbe';
 
 /**
  * A sixth-grader (六年级下) on the web edition against the real server: the Chinese lessons
  * of the grade, a lesson's tutoring pages and new words with a reading that plays, a
  * dictation, the English units and the formulas.
  */
-let journey: Journey | undefined;
-
-beforeAll(async () => {
-  journey = await startJourney();
-  await installSoundProbe(journey.app.context);
-});
-
-afterAll(() => endJourney(journey));
-
-defineGradeTour(() => journey!, {
+const journey = defineGradeTour({
   phone: '13800138106',
   grade: '6b',
   gradeName: '六年级（下）',
@@ -34,5 +23,5 @@ defineGradeTour(() => journey!, {
 });
 
 test('nothing was written to the console as an error', () => {
-  expect(journey!.app.errors).toEqual([]);
+  expect(journey().app.errors).toEqual([]);
 });

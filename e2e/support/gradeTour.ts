@@ -5,8 +5,8 @@
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './accessibility';
 import { byTestId, screenshotBothSizes } from './browser';
-import { expectText, goBack, signInAs, tap, waitForHome, type Journey } from './journey';
-import { clearSoundLog, readSoundLog, soundName } from './soundProbe';
+import { endJourney, expectText, goBack, signInAs, startJourney, tap, waitForHome, type Journey } from './journey';
+import { clearSoundLog, installSoundProbe, readSoundLog, soundName } from './soundProbe';
 
 export interface GradeTour {
   phone: string;
@@ -40,7 +40,21 @@ async function until(page: Page, what: string, check: () => Promise<boolean>, ti
 const played = async (page: Page, sound: string) =>
   (await readSoundLog(page)).some((event) => event.kind === 'playing' && soundName(event.url) === sound);
 
-export function defineGradeTour(getJourney: () => Journey, tour: GradeTour): void {
+/**
+ * Starts the journey (its own server and browser, sounds recorded) and defines the tour's
+ * steps; the journey is handed back for the steps a file adds after them.
+ */
+export function defineGradeTour(tour: GradeTour): () => Journey {
+  let journey: Journey | undefined;
+  const getJourney = () => {
+    if (!journey) throw new Error('the journey did not start');
+    return journey;
+  };
+  beforeAll(async () => {
+    journey = await startJourney();
+    await installSoundProbe(journey.app.context);
+  });
+  afterAll(() => endJourney(journey));
   const page = () => getJourney().page;
   const shot = (name: string) => screenshotBothSizes(page(), `${tour.grade}-${name}`);
 
@@ -128,4 +142,5 @@ export function defineGradeTour(getJourney: () => Journey, tour: GradeTour): voi
     await goBack(page());
     await waitForHome(page());
   });
+  return getJourney;
 }
