@@ -66,7 +66,6 @@ describe('making the missing readings', () => {
         { cn: '快乐', pinyin: 'kuài lè', sound: 'media/cn/kuaile.mp3' },
         { cn: '音乐', pinyin: 'yīn yuè', sound: 'media/cn/yinyue.mp3' },
         { cn: '柳', pinyin: 'liǔ' },
-        { cn: '坏', pinyin: 'huài', sound: 'media/../../outside.mp3' },
       ],
       [{ en: 'cat', sound: 'media/en/cat.mp3' }],
     );
@@ -78,17 +77,27 @@ describe('making the missing readings', () => {
 
     expect(report.made).toEqual(['media/cn/yinyue.mp3', 'media/en/cat.mp3']);
     expect(report.kept).toBe(1);
-    expect(report.failed).toEqual([{ sound: 'media/../../outside.mp3', reason: expect.stringContaining('media/') }]);
+    expect(report.failed).toEqual([]);
     expect(said).toEqual([
       { text: 'yīn yuè', voice: MANDARIN_VOICE },
       { text: 'cat', voice: 'en-us' },
     ]);
     expect(fs.readFileSync(path.join(dir, 'media', 'cn', 'kuaile.mp3'), 'utf8')).toBe('kept');
-    expect(fs.existsSync(path.join(dir, '..', 'outside.mp3'))).toBe(false);
 
     const again = await makeReadings(dir, engine, { force: true });
     expect(again.made).toHaveLength(3);
     expect(mp3Duration(fs.readFileSync(path.join(dir, 'media', 'cn', 'kuaile.mp3')))).toBeGreaterThan(0.5);
+  });
+
+  it('refuses a folder whose files do not pass the check, and says why, before speaking anything', async () => {
+    const dir = contentFolder([
+      { cn: '快乐', pinyin: 'kuài lè', sound: 'media/cn/kuaile.mp3' },
+      { cn: '坏', pinyin: 'huài', sound: 'media/../../outside.mp3' },
+    ]);
+    const { engine, said } = recordingEngine();
+    await expect(makeReadings(dir, engine)).rejects.toThrow(/sound.*media\/\.\.\/\.\.\/outside\.mp3/);
+    expect(said).toEqual([]);
+    expect(fs.existsSync(path.join(dir, '..', 'outside.mp3'))).toBe(false);
   });
 
   it.each([
