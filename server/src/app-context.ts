@@ -2,6 +2,8 @@ import type { Kysely } from 'kysely';
 import type { SmsProvider } from './auth/sms-provider';
 import type { VerifiedTokens } from './auth/verified-tokens';
 import type { HotStatements } from './db/hot-statements';
+import type { ContentGeneration } from './content/content-version';
+import type { StoredFiles } from './content/stored-files';
 import type { Engine } from './db/open-database';
 import type { Database } from './db/schema';
 import type { StudyRecordSink } from './db/study-record-relay';
@@ -17,6 +19,10 @@ export interface AppContext {
   statements: HotStatements;
   /** Login tokens verified lately; see verified-tokens.ts for how revocations reach it. */
   tokens: VerifiedTokens;
+  /** Moves on when the content in the database changed, as an import does. */
+  content: ContentGeneration;
+  /** Media and pages an import stored in the database. */
+  storedFiles: StoredFiles;
   dataDir: string;
   contentDir: string;
   smsProvider: SmsProvider;

@@ -7,7 +7,9 @@ import type { AppContext } from './app-context';
 import { loadCodeSecret } from './auth/code-secret';
 import { LocalOutboxSmsProvider, type SmsProvider } from './auth/sms-provider';
 import { VerifiedTokens } from './auth/verified-tokens';
-import { DEFAULT_CONTENT_DIR, loadContent } from './content/load-content';
+import { ContentVersionWatcher } from './content/content-version';
+import { DEFAULT_CONTENT_DIR } from './content/load-content';
+import { StoredFiles } from './content/stored-files';
 import { openHotStatements, type HotStatements } from './db/hot-statements';
 import { migrateToLatest } from './db/migrations';
 import { openDatabase, type OpenedDatabase } from './db/open-database';
@@ -77,6 +79,8 @@ export interface ServerOptions {
   codeSecret?: string;
   /** Public "https://host" for the addresses in configuration values; absent: the request's Host. */
   publicOrigin?: string;
+  /** How often the database is asked whether the content changed (an import); 1 s by default. */
+  contentRecheckMs?: number;
   /** Study reports: sent from this process on their schedule when a mailer is set; absent: none. */
   reports?: ReportSettings;
 }
@@ -98,18 +102,21 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   let statements: HotStatements;
   try {
     await migrateToLatest(db, engine);
-    await seedDatabase(db, engine, loadContent(contentDir));
+    await seedDatabase(db, engine, contentDir);
     statements = openHotStatements(driver);
   } catch (err) {
     await db.destroy();
     throw err;
   }
 
+  const content = ContentVersionWatcher.forDatabase(db, opts.contentRecheckMs);
   const ctx: AppContext = {
     db,
     engine,
     statements,
     tokens: new VerifiedTokens(statements),
+    content,
+    storedFiles: new StoredFiles(db, content),
     dataDir,
     contentDir,
     smsProvider: opts.smsProvider ?? new LocalOutboxSmsProvider(dataDir),
