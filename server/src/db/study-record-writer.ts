@@ -5,6 +5,9 @@ import { withWriteTransaction } from './exclusive';
 
 export type StudyRecordRow = Insertable<StudyRecordsTable>;
 
+/** Batches committing at once on PostgreSQL; the pool keeps connections for the other queries. */
+const POSTGRES_LANES = 4;
+
 /** A study record and the hash of the login token that asked for it. */
 export interface StudyRecordWrite {
   row: StudyRecordRow;
@@ -95,13 +98,20 @@ export async function insertStudyRecords(
  */
 export class StudyRecordWriter {
   private queue: Pending[] = [];
-  /** A flush is scheduled or running; it takes whatever has queued up meanwhile. */
-  private busy = false;
+  /** A flush is scheduled; it takes whatever has queued up by then. */
+  private scheduled = false;
+  /** Flushes under way; each takes what queues up while it commits. */
+  private running = 0;
 
+  /**
+   * `lanes`: transactions under way at once. SQLite commits one at a time anyway; PostgreSQL
+   * syncs concurrent commits together, so a batch need not wait for the one before it.
+   */
   constructor(
     private readonly db: Kysely<Database>,
     private readonly engine: Engine,
     private readonly maxBatch = 400,
+    private readonly lanes = engine === 'postgres' ? POSTGRES_LANES : 1,
   ) {}
 
   write(write: StudyRecordWrite): Promise<boolean> {
@@ -129,13 +139,17 @@ export class StudyRecordWriter {
 
   private enqueue(pending: Pending): void {
     this.queue.push(pending);
-    if (!this.busy) {
-      this.busy = true;
-      setImmediate(() => void this.flush());
+    if (!this.scheduled && this.running < this.lanes) {
+      this.scheduled = true;
+      setImmediate(() => {
+        this.scheduled = false;
+        void this.flush();
+      });
     }
   }
 
   private async flush(): Promise<void> {
+    this.running++;
     while (this.queue.length) {
       const batch = this.queue.splice(0, this.maxBatch);
       try {
@@ -145,6 +159,6 @@ export class StudyRecordWriter {
         batch.forEach((b) => b.reject(err));
       }
     }
-    this.busy = false;
+    this.running--;
   }
 }
