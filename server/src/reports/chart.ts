@@ -1,4 +1,3 @@
-import { createCanvas } from '@napi-rs/canvas';
 import type { ChartDay } from './study-report';
 
 /** Shown at this size in the mail; drawn at twice the size for sharp phone screens. */
@@ -21,6 +20,9 @@ const FONT = 'DejaVu Sans, Liberation Sans, Arial, sans-serif';
 
 /** A bar chart of the study records per day, labelled with the counts and the dates (M/D). */
 export async function renderActivityChart(days: readonly ChartDay[]): Promise<Buffer> {
+  // Loaded on the first chart: the drawing library costs a server process some 15 MB of
+  // memory, and most processes never draw one.
+  const { createCanvas } = await import('@napi-rs/canvas');
   const canvas = createCanvas(CHART_WIDTH * SCALE, CHART_HEIGHT * SCALE);
   const g = canvas.getContext('2d');
   g.scale(SCALE, SCALE);
@@ -58,7 +60,7 @@ export async function renderActivityChart(days: readonly ChartDay[]): Promise<Bu
   return canvas.encode('png');
 }
 
-type Context2D = ReturnType<ReturnType<typeof createCanvas>['getContext']>;
+type Context2D = ReturnType<ReturnType<typeof import('@napi-rs/canvas').createCanvas>['getContext']>;
 
 function roundedTopRect(g: Context2D, x: number, y: number, width: number, height: number, radius: number): void {
   if (height <= 0) return;
