@@ -1,20 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context';
-import { presentedTokenHash, requireAccount } from '../auth/require-account';
+import { accountGone, presentedTokenHash, requireAccount } from '../auth/require-account';
 import { withWriteTransaction } from '../db/exclusive';
 import { registerActionRoute } from '../http/action-route';
 import { ApiError, ErrCode } from '../http/err-codes';
 import { PATTERNS, requireText } from '../http/params';
+import { wordBookActions } from './word-book';
 
 export const STUDY_RECORD_TYPES = new Set([1, 2, 3, 4, 7, 9]);
 const MAX_STUDY_CONTENT = 2000;
 // Deliberately plain: one "@", no blanks, a dotted domain. Delivery proves the rest.
 const EMAIL =
   /^[^\s@"<>(),;:\\[\]]{1,64}@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
-
-// An account deleted while one of its requests was under way: the request ends as if it had
-// arrived after the deletion.
-const accountGone = () => new ApiError(ErrCode.NOT_SIGNED_IN, 401, 'account no longer exists');
 
 export function registerBusinessRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, engine } = ctx;
@@ -101,9 +98,12 @@ export function registerBusinessRoutes(app: FastifyInstance, ctx: AppContext): v
         await trx.deleteFrom('sms_codes').where('username', '=', username).execute();
         await trx.deleteFrom('sms_limits').where('username', '=', username).execute();
         await trx.deleteFrom('study_records').where('username', '=', username).execute();
+        await trx.deleteFrom('word_book').where('username', '=', username).execute();
         await trx.deleteFrom('accounts').where('username', '=', username).execute();
       });
       return {};
     },
+
+    ...wordBookActions(ctx),
   });
 }
