@@ -208,6 +208,7 @@ describe('reading schedule', () => {
       listenMode: 'listen',
       playTimes: 2,
       playInterval: 8000,
+      playOrder: 'sequence',
     });
   });
 
@@ -248,7 +249,13 @@ describe('stored settings', () => {
     const { releaseSettings } = await openPrac(WORDS, { holdSettings: true });
     await advanceTo(3000);
     expect(reads).toEqual([]);
-    await releaseSettings({ autoplay: false, listenMode: 'listen', playTimes: 2, playInterval: 5000 });
+    await releaseSettings({
+      autoplay: false,
+      listenMode: 'listen',
+      playTimes: 2,
+      playInterval: 5000,
+      playOrder: 'sequence',
+    });
     await advanceTo(20000);
     expect(reads).toEqual([]);
     expect(label('prac.play')).toHaveTextContent('播放');
@@ -310,10 +317,10 @@ describe('stored settings', () => {
     press('prac.settings.mode.read');
     fireEvent(screen.getByTestId('prac.settings.times'), 'slidingComplete', 1);
     expect(common.storeItem.mock.calls.map((call) => call[1])).toEqual([
-      { autoplay: false, listenMode: 'listen', playTimes: 2, playInterval: 5000 },
-      { autoplay: true, listenMode: 'listen', playTimes: 2, playInterval: 5000 },
-      { autoplay: true, listenMode: 'read', playTimes: 2, playInterval: 5000 },
-      { autoplay: true, listenMode: 'read', playTimes: 1, playInterval: 5000 },
+      { autoplay: false, listenMode: 'listen', playTimes: 2, playInterval: 5000, playOrder: 'sequence' },
+      { autoplay: true, listenMode: 'listen', playTimes: 2, playInterval: 5000, playOrder: 'sequence' },
+      { autoplay: true, listenMode: 'read', playTimes: 2, playInterval: 5000, playOrder: 'sequence' },
+      { autoplay: true, listenMode: 'read', playTimes: 1, playInterval: 5000, playOrder: 'sequence' },
     ]);
     fireEvent.press(screen.getByTestId('prac.settings.backdrop'));
     expect(screen.queryByTestId('prac.settings')).toBeNull();
@@ -394,7 +401,7 @@ describe('cards, hints and study records', () => {
     press('prac.check');
     expect(navigation.navigate).toHaveBeenCalledWith(
       'WordCheck',
-      { subject: 'cn', newwords: words, title: '找春天' },
+      expect.objectContaining({ subject: 'cn', newwords: words, title: '找春天' }),
       POP_TO_EXISTING,
     );
   });
@@ -410,7 +417,7 @@ describe('cards, hints and study records', () => {
     press('prac.check');
     expect(navigation.navigate).toHaveBeenCalledWith(
       'WordCheck',
-      { subject: 'cn', newwords: [], title: '找春天' },
+      expect.objectContaining({ subject: 'cn', newwords: [], title: '找春天' }),
       POP_TO_EXISTING,
     );
   });

@@ -4,25 +4,32 @@ import AppCommon from '../../../common/AppCommon';
 import BottomSheet from '../../../components/BottomSheet';
 import PressButton from '../../../components/PressButton';
 import { ValueSlider } from '../../../platform/slider';
-import { INTERVAL_SECONDS_RANGE, PLAY_TIMES_RANGE, type ListenMode } from './practiceSettings';
+import { INTERVAL_SECONDS_RANGE, PLAY_TIMES_RANGE, type ListenMode, type PlayOrder } from './practiceSettings';
 
 interface Props {
   visible: boolean;
   autoplayPersisted: boolean;
   listenMode: ListenMode;
+  playOrder: PlayOrder;
   playInterval: number;
   playTimes: number;
   onClose(): void;
   onToggleAutoplay(): void;
   onListenMode(mode: ListenMode): void;
+  onPlayOrder(order: PlayOrder): void;
   /** Slider released at a number of seconds. */
   onIntervalRelease(seconds: number): void;
   onTimesRelease(times: number): void;
 }
 
-const LISTEN_MODES: readonly { mode: ListenMode; label: string }[] = [
-  { mode: 'listen', label: '默写' },
-  { mode: 'read', label: '抄写' },
+const LISTEN_MODES: readonly { value: ListenMode; label: string }[] = [
+  { value: 'listen', label: '默写' },
+  { value: 'read', label: '抄写' },
+];
+
+const PLAY_ORDERS: readonly { value: PlayOrder; label: string }[] = [
+  { value: 'sequence', label: '按顺序' },
+  { value: 'random', label: '随机' },
 ];
 
 function Row({ label, children }: { label: string; children: React.ReactNode }) {
@@ -31,6 +38,39 @@ function Row({ label, children }: { label: string; children: React.ReactNode }) 
       <Text style={styles.label}>{label}</Text>
       <View style={styles.control}>{children}</View>
     </View>
+  );
+}
+
+interface PillsProps<T extends string> {
+  label: string;
+  choices: readonly { value: T; label: string }[];
+  selected: T;
+  onChoose(value: T): void;
+  testID: string;
+}
+
+/** One choice of a few, as pills; the selected one has the accent background and white text. */
+function PillRow<T extends string>({ label, choices, selected, onChoose, testID }: PillsProps<T>) {
+  return (
+    <Row label={label}>
+      <View style={styles.pills} accessibilityRole="radiogroup" accessibilityLabel={label}>
+        {choices.map((choice) => {
+          const on = selected === choice.value;
+          return (
+            <PressButton
+              key={choice.value}
+              style={[styles.pill, on ? styles.pillOn : null]}
+              onPress={() => onChoose(choice.value)}
+              accessibilityRole="radio"
+              accessibilityState={{ selected: on, checked: on }}
+              testID={`${testID}.${choice.value}`}
+            >
+              <Text style={[styles.pillText, on ? styles.pillTextOn : null]}>{choice.label}</Text>
+            </PressButton>
+          );
+        })}
+      </View>
+    </Row>
   );
 }
 
@@ -78,23 +118,20 @@ export default function SettingsSheet(props: Props) {
           <Text style={styles.accentButton}>{props.autoplayPersisted ? '已启动' : '已暂停'}</Text>
         </PressButton>
       </Row>
-      <Row label="听写模式">
-        {LISTEN_MODES.map(({ mode, label }) => {
-          const selected = props.listenMode === mode;
-          return (
-            <PressButton
-              key={mode}
-              style={[styles.pill, selected ? styles.pillOn : null]}
-              onPress={() => props.onListenMode(mode)}
-              accessibilityRole="radio"
-              accessibilityState={{ selected }}
-              testID={`prac.settings.mode.${mode}`}
-            >
-              <Text style={[styles.pillText, selected ? styles.pillTextOn : null]}>{label}</Text>
-            </PressButton>
-          );
-        })}
-      </Row>
+      <PillRow
+        label="听写模式"
+        choices={LISTEN_MODES}
+        selected={props.listenMode}
+        onChoose={props.onListenMode}
+        testID="prac.settings.mode"
+      />
+      <PillRow
+        label="听写顺序"
+        choices={PLAY_ORDERS}
+        selected={props.playOrder}
+        onChoose={props.onPlayOrder}
+        testID="prac.settings.order"
+      />
       <SliderRow
         label="读词间隔"
         value={seconds}
@@ -123,6 +160,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 16, color: AppCommon.themeColor, width: 80 },
   control: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   accentButton: { fontSize: 16, fontWeight: 'bold', color: AppCommon.subColor_dark, paddingVertical: 6 },
+  pills: { flexDirection: 'row', alignItems: 'center' },
   pill: {
     marginLeft: 10,
     paddingHorizontal: 18,
