@@ -33,6 +33,8 @@ export interface WordBookState extends ToastState {
   words: BookWord[] | null;
   /** Texts of the words picked for review. */
   selected: ReadonlySet<string>;
+  /** The pupil has changed the pick; until then every word is picked. */
+  picking: boolean;
 }
 
 /** The title the review's practice shows: "错词本听写(n)". */
@@ -52,7 +54,14 @@ export class WordBookScreen extends BaseScreen<Props, WordBookState> {
     super(props);
     const subject = props.route.params?.subject;
     this.subject = subject === 'en' ? 'en' : 'cn';
-    this.state = { status: 'loading', words: null, selected: new Set(), sucMsg: '', showReminding: false };
+    this.state = {
+      status: 'loading',
+      words: null,
+      selected: new Set(),
+      picking: false,
+      sucMsg: '',
+      showReminding: false,
+    };
   }
 
   override componentDidMount(): void {
@@ -96,7 +105,7 @@ export class WordBookScreen extends BaseScreen<Props, WordBookState> {
       const selected = new Set(state.selected);
       if (selected.has(text)) selected.delete(text);
       else selected.add(text);
-      return { selected };
+      return { selected, picking: true };
     });
   }
 
@@ -109,6 +118,7 @@ export class WordBookScreen extends BaseScreen<Props, WordBookState> {
     const all = this.allSelected();
     this.setState((state) => ({
       selected: all ? new Set() : new Set((state.words ?? []).map((word) => this.textOf(word))),
+      picking: true,
     }));
   };
 
@@ -278,8 +288,8 @@ export function _getWordBookHandler(context: WordBookScreen, reply: WordBookRepl
   const words = bookWords(reply.words, context.subject);
   context.setState((state) => {
     const present = new Set(words.map((word) => context.textOf(word)));
-    // The first book opens with every word picked; later ones keep the pupil's choice.
-    const selected = state.words === null ? present : new Set([...state.selected].filter((t) => present.has(t)));
+    // Every word is picked until the pupil changes the pick; from then on the pick is kept.
+    const selected = state.picking ? new Set([...state.selected].filter((t) => present.has(t))) : present;
     return { status: 'ready', words, selected };
   });
 }
