@@ -61,7 +61,9 @@ function isWaiting(value: unknown): value is Waiting {
     typeof entry.username === 'string' &&
     typeof entry.subject === 'string' &&
     typeof entry.run === 'string' &&
-    (entry.kind === 'add' ? Array.isArray(entry.words) : entry.kind === 'review' && Array.isArray(entry.wrong))
+    (entry.kind === 'add'
+      ? Array.isArray(entry.words) && typeof entry.source === 'object' && entry.source !== null
+      : entry.kind === 'review' && Array.isArray(entry.wrong) && Array.isArray(entry.right))
   );
 }
 
