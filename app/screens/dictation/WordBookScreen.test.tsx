@@ -63,7 +63,7 @@ describe('word book', () => {
     expect(screen.getByTestId('wordBook.lesson.pep/3a/30')).toHaveTextContent(/^第30课 找春天燕子py-燕子错2次/);
     expect(screen.getByTestId('wordBook.word.河.wrong')).toHaveTextContent('错1次');
     expect(screen.getByTestId('wordBook.counter')).toHaveTextContent('已选3/3个');
-    expect(screen.getByTestId('wordBook.word.春.pick').props.accessibilityLabel).toBe('春，错了1次');
+    expect(screen.getByTestId('wordBook.word.春.pick').props.accessibilityLabel).toBe('春，错1次');
   });
 
   it('"开始复习" reviews the words picked, in the order shown, with their readings', async () => {
@@ -87,7 +87,7 @@ describe('word book', () => {
     expect(screen.getByTestId('toast.text')).toHaveTextContent('先选出要复习的词');
     expect(navigation.navigate).not.toHaveBeenCalled();
     press('wordBook.all');
-    expect(screen.getByTestId('wordBook.all').props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByTestId('wordBook.all').props.accessibilityState).toMatchObject({ checked: true });
   });
 
   it('coming back from a review loads the book again and keeps the pick', async () => {

@@ -4,9 +4,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import WordBookApi from '../../api/WordBookApi';
 import type { BookWord, Envelope, WordBookReply } from '../../api/types';
 import AppCommon from '../../common/AppCommon';
+import Heading from '../../components/Heading';
 import PressButton from '../../components/PressButton';
 import ReminderToast from '../../components/ReminderToast';
 import ScreenHeader from '../../components/ScreenHeader';
+import ScreenMain from '../../components/ScreenMain';
+import { checkbox, MIN_TARGET } from '../../components/a11y';
 import VoiceSearchButton from '../../components/VoiceSearchButton';
 import { CheckedCircleIcon, EmptyCircleIcon } from '../../components/icons';
 import { navigateTo } from '../../navigation/navigateTo';
@@ -172,9 +175,9 @@ export class WordBookScreen extends BaseScreen<Props, WordBookState> {
   private renderMessage(text: string, detail: string, action: { label: string; onPress(): void; testID: string }) {
     return (
       <View style={styles.message} testID="wordBook.message">
-        <Text style={styles.messageTitle} accessibilityRole="header">
+        <Heading level={2} style={styles.messageTitle}>
           {text}
-        </Text>
+        </Heading>
         <Text style={styles.messageDetail}>{detail}</Text>
         <BannerButton label={action.label} onPress={action.onPress} testID={action.testID} />
       </View>
@@ -191,8 +194,7 @@ export class WordBookScreen extends BaseScreen<Props, WordBookState> {
           <PressButton
             style={styles.all}
             onPress={this.toggleAll}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: all }}
+            {...checkbox(all)}
             accessibilityLabel="全选"
             testID="wordBook.all"
           >
@@ -206,9 +208,9 @@ export class WordBookScreen extends BaseScreen<Props, WordBookState> {
         <ScrollView style={dictationStyles.fill} contentContainerStyle={styles.list} testID="wordBook.list">
           {groupByLesson(words).map((group) => (
             <View key={group.key} style={styles.group} testID={`wordBook.lesson.${group.key}`}>
-              <Text style={styles.lesson} accessibilityRole="header">
+              <Heading level={2} style={styles.lesson}>
                 {group.label}
-              </Text>
+              </Heading>
               {group.words.map((word) => {
                 const text = this.textOf(word);
                 return (
@@ -263,7 +265,7 @@ export class WordBookScreen extends BaseScreen<Props, WordBookState> {
     return (
       <SafeAreaView style={dictationStyles.screen} edges={['top', 'left', 'right', 'bottom']}>
         <ImageBackground source={require('../../img/background.png')} style={dictationStyles.fill} resizeMode="cover">
-          <View style={dictationStyles.column}>
+          <ScreenMain style={dictationStyles.column}>
             <ScreenHeader
               title="错词本"
               onBack={() => navigation.goBack()}
@@ -272,7 +274,7 @@ export class WordBookScreen extends BaseScreen<Props, WordBookState> {
             />
             <View style={styles.body}>{this.renderBody()}</View>
             <VoiceSearchButton navigation={navigation} />
-          </View>
+          </ScreenMain>
         </ImageBackground>
         {this.state.showReminding ? <ReminderToast content={this.state.sucMsg} /> : null}
       </SafeAreaView>
@@ -331,7 +333,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 6,
   },
-  all: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingRight: 12 },
+  all: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TARGET, paddingRight: 12 },
   allText: { marginLeft: 8, fontSize: 16, fontWeight: 'bold' },
   counter: { fontSize: 16, color: AppCommon.themeColor },
   list: { paddingHorizontal: 16, paddingBottom: 16 },

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { BookWord } from '../../../api/types';
 import PressButton from '../../../components/PressButton';
+import { checkbox, MIN_TARGET } from '../../../components/a11y';
 import { CheckedCircleIcon, EmptyCircleIcon } from '../../../components/icons';
 import { bookColours } from './bookColours';
 import { dayOf } from './bookGroups';
@@ -29,9 +30,8 @@ export default function BookRow({ word, subject, text, selected, onToggle, onRem
       <PressButton
         style={styles.pick}
         onPress={onToggle}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: selected }}
-        accessibilityLabel={`${text}，错了${wrong}次`}
+        {...checkbox(selected)}
+        accessibilityLabel={`${text}，错${wrong}次`}
         testID={`${testID}.pick`}
       >
         <Mark color={selected ? bookColours.accent : bookColours.muted} size={26} />
@@ -54,7 +54,7 @@ export default function BookRow({ word, subject, text, selected, onToggle, onRem
         style={styles.remove}
         onPress={onRemove}
         accessibilityRole="button"
-        accessibilityLabel={`把${text}移出错词本`}
+        accessibilityLabel={`移出${text}`}
         testID={`${testID}.remove`}
       >
         <Text style={styles.removeText}>移出</Text>
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
   day: { fontSize: 12, color: bookColours.muted, marginTop: 2 },
   remove: {
     minWidth: 56,
-    minHeight: 44,
+    minHeight: MIN_TARGET,
     marginHorizontal: 10,
     paddingHorizontal: 10,
     borderRadius: 22,

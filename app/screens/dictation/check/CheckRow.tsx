@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { NewWord } from '../../../api/types';
 import PressButton from '../../../components/PressButton';
+import { checkbox, decorative, MIN_TARGET } from '../../../components/a11y';
 import { ClearIcon, EmptyCircleIcon } from '../../../components/icons';
 import { bookColours } from '../book/bookColours';
 
@@ -29,8 +30,7 @@ export default function CheckRow({ word, index, subject, text, marked, hinted, o
     <PressButton
       style={[styles.row, marked ? styles.rowMarked : null]}
       onPress={onToggle}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: marked }}
+      {...checkbox(marked)}
       accessibilityLabel={`${index + 1} ${text}，写错了${hinted ? '（看过提示）' : ''}`}
       testID={`wordCheck.row.${index}`}
     >
@@ -53,7 +53,7 @@ export default function CheckRow({ word, index, subject, text, marked, hinted, o
           </Text>
         ) : null}
       </View>
-      <View style={styles.mark} testID={`wordCheck.row.${index}.mark`}>
+      <View style={styles.mark} testID={`wordCheck.row.${index}.mark`} {...decorative}>
         {marked ? (
           <>
             <ClearIcon color="#ffffff" fill={bookColours.wrong} size={28} />
@@ -87,6 +87,6 @@ const styles = StyleSheet.create({
   english: { fontSize: 20 },
   meaning: { marginLeft: 16 },
   hinted: { fontSize: 13, color: bookColours.muted, marginTop: 2 },
-  mark: { minWidth: 44, minHeight: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  mark: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   markText: { marginLeft: 4, fontSize: 15, fontWeight: 'bold', color: bookColours.wrong },
 });
