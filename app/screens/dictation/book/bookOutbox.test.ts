@@ -93,6 +93,15 @@ describe('changes to the word book wait on the phone until the server has them',
     expect(api.addToWordBook).toHaveBeenCalledTimes(1);
   });
 
+  it("a deleted account's waiting changes are dropped, the others kept", async () => {
+    mockStored.set(OUTBOX_KEY, [
+      { ...add(['雨'], '13800000000'), id: 'a' },
+      { ...add(['花']), id: 'b' },
+    ]);
+    await bookOutbox.forget('13900003333');
+    expect(waiting().map((entry) => entry.username)).toEqual(['13800000000']);
+  });
+
   it('a long list goes in requests of at most 50 words; a review keeps both lists', () => {
     const words = Array.from({ length: 120 }, (_v, i) => `w${i}`);
     expect(splitChange(add(words)).map((part) => (part as AddChange).words.length)).toEqual([50, 50, 20]);

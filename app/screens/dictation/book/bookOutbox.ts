@@ -106,6 +106,11 @@ class BookOutbox {
     return this.flushing;
   }
 
+  /** Drops the account's waiting changes: a deleted account's marks must not reach a new one. */
+  forget(username: string): Promise<void> {
+    return this.update((waiting) => waiting.filter((entry) => entry.username !== username)).then(() => undefined);
+  }
+
   /** Forgets what it has read, for tests that start over. */
   reset(): void {
     this.stored = null;
