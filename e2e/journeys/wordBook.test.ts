@@ -134,6 +134,15 @@ test('the book lists them by lesson with how often each was wrong', async () => 
   await expectText(page, 'wordBook.word.燕子.wrong', '错1次');
   expect(await byTestId(page, 'wordBook.list').innerText()).toContain('第30课 找春天');
   await screenshotBothSizes(page, 'word-book');
+  // The book has its own address: a reload opens it again, signed in, with "Home" below.
+  expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/dictation/book?subject=cn');
+  await page.reload();
+  await expectText(page, 'wordBook.word.燕子.wrong', '错1次');
+  await goBack(page);
+  await byTestId(page, 'home.tile.cn').waitFor({ state: 'visible' });
+  await tap(page, 'home.tile.cn');
+  await tap(page, 'subject.tile.book');
+  await expectText(page, 'wordBook.counter', '已选2/2个');
 });
 
 test('a review dictation reads exactly the book words; two reviews written right take one out', async () => {

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import WordBookApi from '../../api/WordBookApi';
 import type { BookWord } from '../../api/types';
+import AppCommon from '../../common/AppCommon';
 import { POP_TO_EXISTING } from '../../navigation/navigateTo';
+import { userLogin } from '../../store/actions';
 import { alertFacility } from '../../platform/alert';
 import { lastAlert, pressAlertButton } from '../account/testing/fakes';
 import WordBookScreen from './WordBookScreen';
@@ -161,5 +163,17 @@ describe('word book', () => {
       { afterLoginCallback: expect.any(Function) },
       POP_TO_EXISTING,
     );
+  });
+
+  it('opened from its address before "Home" has put the stored login back: it waits for it', async () => {
+    jest.mocked(AppCommon.retrieveItem).mockResolvedValueOnce({ username: PHONE, token: 'tok' });
+    const { navigation, store } = await open(undefined, false);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    act(() => {
+      store.dispatch(userLogin({ username: PHONE, token: 'tok' }));
+    });
+    await settle();
+    await answer(api.getWordBook, { errCode: 100, words: BOOK });
+    expect(screen.getByTestId('wordBook.counter')).toHaveTextContent('已选3/3个');
   });
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import WordBookApi from '../../api/WordBookApi';
+import { isScreenClosed } from '../../api/screenLifecycle';
 import type { BookWord, Envelope, WordBookReply } from '../../api/types';
 import AppCommon from '../../common/AppCommon';
 import Heading from '../../components/Heading';
@@ -18,6 +19,7 @@ import { alertFacility } from '../../platform/alert';
 import { connectScreen, type ScreenStoreProps } from '../../store/bindings';
 import { BaseScreen, type ToastState } from '../BaseScreen';
 import { describeFailure } from '../account/logLine';
+import { storedLogin } from '../account/profile';
 import BannerButton from './BannerButton';
 import { bookColours } from './book/bookColours';
 import { bookWords, groupByLesson } from './book/bookGroups';
@@ -76,9 +78,27 @@ export class WordBookScreen extends BaseScreen<Props, WordBookState> {
     });
     if (this.props.user?.username) {
       this.load();
-    } else {
-      navigateTo(navigation, 'Login', { afterLoginCallback: this.load });
+      return;
     }
+    // Opened from its address, the screen may come up before "Home" has put the stored login
+    // back: with one stored, the book waits for it instead of asking the pupil to sign in.
+    AppCommon.retrieveItem('userToken').then(
+      (stored) => this.loginOrWait(storedLogin(stored) !== null),
+      () => this.loginOrWait(false),
+    );
+  }
+
+  override componentDidUpdate(previous: Props): void {
+    if (!previous.user?.username && this.props.user?.username && !this.loadedOnce) {
+      this.load();
+    }
+  }
+
+  private loginOrWait(restoring: boolean): void {
+    if (isScreenClosed(this) || this.props.user?.username || restoring) {
+      return;
+    }
+    navigateTo(this.props.navigation, 'Login', { afterLoginCallback: this.load });
   }
 
   override componentWillUnmount(): void {
@@ -89,7 +109,7 @@ export class WordBookScreen extends BaseScreen<Props, WordBookState> {
   /** Sends what the dictations left waiting first, so the book includes it. */
   readonly load = (): void => {
     const username = this.props.user?.username;
-    if (!username) {
+    if (!username || isScreenClosed(this)) {
       return;
     }
     this.loadedOnce = true;
