@@ -87,6 +87,12 @@ const styles = StyleSheet.create({
   english: { fontSize: 20 },
   meaning: { marginLeft: 16 },
   hinted: { fontSize: 13, color: bookColours.muted, marginTop: 2 },
-  mark: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  mark: {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
   markText: { marginLeft: 4, fontSize: 15, fontWeight: 'bold', color: bookColours.wrong },
 });
