@@ -417,6 +417,7 @@ describe.each(ENGINES)('contract on %s', (engine) => {
       apkDownloadUri: 'http://192.168.1.20:8080/share/download.html',
       latestOtaVersion: '1.0.0',
       otaDownloadUri: 'http://192.168.1.20:8080/firmware/kovra-1.0.0.bin',
+      asrAvailable: '0',
     });
     expect((await t.get('/firmware/kovra-1.0.0.bin')).statusCode).toBe(200);
   });
