@@ -480,14 +480,22 @@ describe('lifecycle', () => {
 
 describe('random order', () => {
   const SIX = cnWords('一', '二', '三', '四', '五', '六');
-  const QUICK = { playTimes: 1, playInterval: 3000 };
+  const RANDOM = { playTimes: 1, playInterval: 3000, playOrder: 'random' };
   const readWords = () => reads.map(({ word }) => word);
+  /** Reads the first word, then moves card by card with the next control (a slide takes 260 ms). */
+  async function stepThrough(moves: number, control = 'prac.next') {
+    await advanceTo(Date.now() - startedAt + 200);
+    for (let i = 0; i < moves; i += 1) {
+      press(control);
+      await advanceTo(Date.now() - startedAt + 400);
+    }
+  }
 
   it('"随机" reads every word once, in the seeded shuffle, and the check lists that order', async () => {
-    const { navigation } = await openPrac(SIX, { stored: { ...QUICK, playOrder: 'random' }, random: seeded(7) });
+    const { navigation } = await openPrac(SIX, { stored: RANDOM, random: seeded(7) });
     const expected = shuffledPositions(6, seeded(7));
     expect(expected).not.toEqual([0, 1, 2, 3, 4, 5]);
-    await advanceTo(16000);
+    await stepThrough(5);
     expect(readWords()).toEqual(expected);
     press('prac.check');
     const [, params] = navigation.navigate.mock.calls[0] as [string, { newwords: object[] }];
@@ -495,8 +503,8 @@ describe('random order', () => {
   });
 
   it('chosen in the sheet mid-run: the words read stay, the rest come in a shuffle; it is stored', async () => {
-    await openPrac(SIX, { stored: QUICK, random: seeded(3) });
-    await advanceTo(3150);
+    await openPrac(SIX, { stored: { ...RANDOM, playOrder: 'sequence' }, random: seeded(3) });
+    await stepThrough(1);
     press('prac.settings.open');
     press('prac.settings.order.random');
     expect(screen.getByTestId('prac.settings.order.random').props.accessibilityState).toMatchObject({ checked: true });
@@ -504,7 +512,8 @@ describe('random order', () => {
       'wordPracPageSetting',
       expect.objectContaining({ playOrder: 'random' }),
     );
-    await advanceTo(16000);
+    fireEvent.press(screen.getByTestId('prac.settings.backdrop'));
+    await stepThrough(4);
     const order = readWords();
     expect(order.slice(0, 2)).toEqual([0, 1]);
     expect([...order].sort()).toEqual([0, 1, 2, 3, 4, 5]);
@@ -512,14 +521,13 @@ describe('random order', () => {
   });
 
   it('past the last card a new round begins in a fresh shuffle', async () => {
-    await openPrac(cnWords('一', '二', '三'), { stored: { ...QUICK, playOrder: 'random' }, random: seeded(11) });
-    await advanceTo(9500);
+    await openPrac(cnWords('一', '二', '三'), { stored: RANDOM, random: seeded(11) });
+    await stepThrough(2);
     const first = readWords();
-    expect(label('prac.play')).toHaveTextContent('播放');
-    press('prac.deck.next');
-    press('prac.play');
+    expect([...first].sort()).toEqual([0, 1, 2]);
+    await stepThrough(1, 'prac.deck.next');
     expect(screen.getByTestId('prac.card.position')).toHaveTextContent('1/3');
-    await advanceTo(19000);
+    await stepThrough(2);
     const second = readWords().slice(3);
     expect([...second].sort()).toEqual([0, 1, 2]);
     expect(second[0]).not.toBe(first[2]);
