@@ -139,8 +139,8 @@ describe.each(ENGINES)('contract on %s', (engine) => {
 
   it.each([
     [
-      'an unknown grade',
-      { ac: 'getCatalog', bookVersion: 'pep', grade: '6b', subject: 'cn' },
+      'a grade the book does not cover',
+      { ac: 'getCatalog', bookVersion: 'rjb3q', grade: '1a', subject: 'en' },
       { errCode: 100, catalog: [] },
     ],
     [
