@@ -95,11 +95,11 @@ test('an empty book says so and points to "听写作业"', async () => {
   await expectText(page, 'wordBook.message', '错词本里还没有词');
   await screenshotBothSizes(page, 'word-book-empty');
   await tap(page, 'wordBook.dictation');
-  await byTestId(page, 'lessonSelect.lesson.3.0').waitFor({ state: 'visible' });
+  await byTestId(page, 'lessonSelect.lesson.5.0').waitFor({ state: 'visible' });
 });
 
 test('two words marked wrong on the answer check are saved when it is left', async () => {
-  await tap(page, 'lessonSelect.lesson.3.0');
+  await tap(page, 'lessonSelect.lesson.5.0');
   await expectText(page, 'wordSelect.counter', '已选12/12个');
   await tap(page, 'wordSelect.all');
   for (const index of [0, 1, 6]) await tap(page, `wordSelect.tile.${index}`); // 春, 风, 燕子
@@ -191,7 +191,7 @@ test('"移出" takes a word out by hand after asking', async () => {
 
 test('random order reads each chosen word once, in a shuffle', async () => {
   await tap(page, 'wordBook.dictation');
-  await tap(page, 'lessonSelect.lesson.3.0');
+  await tap(page, 'lessonSelect.lesson.5.0');
   await expectText(page, 'wordSelect.counter', '已选12/12个');
   await tap(page, 'wordSelect.all');
   const chosen = [0, 1, 2, 3, 4, 5]; // 春 风 雨 花 草 春天
