@@ -1,6 +1,6 @@
-import BetterSqlite3 from 'better-sqlite3';
+import type BetterSqlite3 from 'better-sqlite3';
 import { BatchedLookup } from './batched-lookup';
-import type { DatabaseDriver } from './open-database';
+import { loadSqliteDriver, type DatabaseDriver } from './open-database';
 
 export interface TokenRow {
   username: string;
@@ -57,7 +57,7 @@ function hotStatements(
  * committed yet. A batch is read in one read transaction, whose locking costs more than a row.
  */
 function sqliteStatements(fileName: string): HotStatements {
-  const file = new BetterSqlite3(fileName, { fileMustExist: true });
+  const file = new (loadSqliteDriver())(fileName, { fileMustExist: true });
   file.pragma('busy_timeout = 5000');
   file.pragma('query_only = true');
   const loginToken = file.prepare<[string], TokenRow>(
