@@ -1,10 +1,11 @@
 import React from 'react';
 import { useWindowDimensions } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { noteScreenChange } from '../components/pressGuard';
 import { createStackNavigator } from '@react-navigation/stack';
 import { COLUMN_MAX_WIDTH } from '../components/columnWidth';
 import { historyFacility } from '../platform/history';
+import { BackgroundScreens } from './backgroundScreens';
 import { lazyScreen } from './lazyScreen';
 import { browserLinking } from './linking';
 import type { RootStackParamList } from './types';
@@ -12,7 +13,8 @@ import HomeScreen from '../screens/hubs/HomeScreen';
 import LoginScreen from '../screens/account/LoginScreen';
 
 // Home and Login (which a first start opens at once) are in the start-up bundle; every other
-// screen loads on demand, and all of them are fetched in the background once Home is up.
+// screen loads on demand, and the ones the screen on top can open are fetched in the
+// background when the page is idle.
 const SubjectScreen = lazyScreen(() => import('../screens/hubs/SubjectScreen'));
 const MeScreen = lazyScreen(() => import('../screens/account/MeScreen'));
 const AboutScreen = lazyScreen(() => import('../screens/account/AboutScreen'));
@@ -29,30 +31,36 @@ const AudioSearchScreen = lazyScreen(() => import('../screens/voice/AudioSearchS
 const WebScreen = lazyScreen(() => import('../screens/hubs/WebScreen'));
 const IPCVideoScreen = lazyScreen(() => import('../screens/camera/IPCVideoScreen'));
 const IPCConfigScreen = lazyScreen(() => import('../screens/camera/IPCConfigScreen'));
-const deferredScreens = [
-  SubjectScreen,
-  MeScreen,
-  AboutScreen,
-  LessonSelectScreen,
-  LessonNewwordScreen,
-  LessonKeypointScreen,
-  WordSelectScreen,
-  WordPracScreen,
-  WordCheckScreen,
-  MathKeypointScreen,
-  RecordingScreen,
-  PhotoScreen,
-  AudioSearchScreen,
-  WebScreen,
-  IPCVideoScreen,
-  IPCConfigScreen,
-];
 
-function preloadScreens() {
-  // After Home's first frame, so the fetch never competes with it.
-  setTimeout(() => {
-    for (const screen of deferredScreens) void screen.preload();
-  }, 250);
+const backgroundScreens = new BackgroundScreens({
+  Subject: SubjectScreen,
+  Me: MeScreen,
+  About: AboutScreen,
+  LessonSelect: LessonSelectScreen,
+  LessonNewword: LessonNewwordScreen,
+  LessonKeypoint: LessonKeypointScreen,
+  WordSelect: WordSelectScreen,
+  WordPrac: WordPracScreen,
+  WordCheck: WordCheckScreen,
+  MathKeypoint: MathKeypointScreen,
+  Recording: RecordingScreen,
+  Photo: PhotoScreen,
+  AudioSearch: AudioSearchScreen,
+  Web: WebScreen,
+  IPCVideo: IPCVideoScreen,
+  IPCConfig: IPCConfigScreen,
+});
+
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+function onScreenShown() {
+  const route = navigationRef.getCurrentRoute()?.name;
+  if (route) backgroundScreens.show(route);
+}
+
+function onStateChange() {
+  noteScreenChange();
+  onScreenShown();
 }
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -82,10 +90,11 @@ export default function RootNavigator() {
   };
   return (
     <NavigationContainer
+      ref={navigationRef}
       linking={linking}
       documentTitle={documentTitle}
-      onReady={preloadScreens}
-      onStateChange={() => noteScreenChange()}
+      onReady={onScreenShown}
+      onStateChange={onStateChange}
     >
       <Stack.Navigator initialRouteName="Home" screenOptions={ownHeader}>
         <Stack.Screen name="Home" component={HomeScreen} />
