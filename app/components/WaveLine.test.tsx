@@ -3,9 +3,13 @@ import { processColor } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { palette } from '../common/palette';
 import WaveLine from './WaveLine';
-import { INITIAL_WAVE, tickWave, wavePath, type WaveState } from './waveLine';
+import { vectorPath } from '../platform/vectorPath';
+import { INITIAL_WAVE, tickWave, visibleWavePath, wavePath, type WaveState } from './waveLine';
 
 jest.mock('../common/AppCommon', () => ({ __esModule: true, default: { subColor: '#00bcd4' } }));
+jest.mock('../platform/vectorPath', () => ({ vectorPath: { setPathData: jest.fn() } }));
+
+const drawn = () => (vectorPath.setPathData as jest.Mock).mock.calls.map((call) => call[1] as string);
 
 function ticks(count: number): WaveState {
   let state = INITIAL_WAVE;
@@ -46,31 +50,57 @@ describe('wave line values', () => {
     const y = Number(points[10]?.split(' ')[1]);
     expect(y).toBeCloseTo(2 * -10 * Math.sin(1) + 50, 3);
   });
+
+  it('draws the part the surface shows: every segment inside it, up to the first point past the edge', () => {
+    const state = ticks(37);
+    for (const width of [390, 391.5, 1280]) {
+      const whole = wavePath(state.a, state.b, width).split(' L');
+      const visible = visibleWavePath(state.a, state.b, width).split(' L');
+      expect(visible).toEqual(whole.slice(0, visible.length));
+      const xs = visible.slice(1).map((point) => Number(point.split(' ')[0]));
+      expect(xs[xs.length - 1]).toBeGreaterThan(width);
+      expect(xs[xs.length - 2]).toBeLessThanOrEqual(width);
+    }
+  });
 });
 
 /** The SVG layer hands the processed colour number to the native side. */
 const strokeOf = (element: { props: { stroke?: { payload?: unknown } } }) => element.props.stroke?.payload;
 
 describe('WaveLine', () => {
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    (vectorPath.setPathData as jest.Mock).mockClear();
+  });
   afterEach(() => jest.useRealTimers());
 
-  it('moves every 10 ms in the colour taken when it was made', () => {
+  it('moves every 10 ms; each frame draws the values of its moment, in the colour taken when it was made', () => {
     const view = render(<WaveLine color="#ffffff" />);
     const path = () => view.getByTestId('waveLine.path');
-    const before = path().props.d as string;
-    act(() => jest.advanceTimersByTime(10));
-    expect(path().props.d).not.toBe(before);
-    expect(path().props.d).toBe(wavePath(-10.1, 0.1, 750));
+    expect(path().props.d).toBe(visibleWavePath(-10, 0, 750));
+    act(() => jest.advanceTimersByTime(16));
+    // One tick (at 10 ms), then the frame at 16 ms.
+    expect(drawn()).toEqual([visibleWavePath(-10.1, 0.1, 750)]);
+    act(() => jest.advanceTimersByTime(984));
+    // Each later frame shows the tick of its moment: a later one each time, never more than a frame behind.
+    const states = Array.from({ length: 101 }, (_, count) => ticks(count));
+    const tickOf = (d: string) => states.findIndex(({ a, b }) => visibleWavePath(a, b, 750) === d);
+    const shown = drawn().map(tickOf);
+    expect(shown.every((count, i) => count > 0 && (i === 0 || count > shown[i - 1]!))).toBe(true);
+    expect(shown.length).toBeGreaterThanOrEqual(1000 / 17);
+    expect(shown[shown.length - 1]).toBeGreaterThanOrEqual(98);
     view.rerender(<WaveLine color="#000000" />);
     expect(strokeOf(path())).toBe(processColor('#ffffff'));
   });
 
-  it('is drawn in subColor without a colour, and clears its timer when removed', () => {
+  it('is drawn in subColor without a colour, and clears its timer and its frame when removed', () => {
     const view = render(<WaveLine color="" />);
     expect(strokeOf(view.getByTestId('waveLine.path'))).toBe(processColor(palette.subColor));
     expect(jest.getTimerCount()).toBe(1);
+    act(() => jest.advanceTimersByTime(10));
     view.unmount();
     expect(jest.getTimerCount()).toBe(0);
+    act(() => jest.advanceTimersByTime(100));
+    expect(drawn()).toEqual([]);
   });
 });

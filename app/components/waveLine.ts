@@ -25,16 +25,35 @@ export function tickWave({ a, b, rising }: WaveState): WaveState {
 
 const START_Y = 100 + 50 * Math.sin(200);
 
-/**
- * The line's path on a surface `width` wide: a fixed start point, then one point every
- * 0.1 radians while n ≤ width / 20, at x = 45·n, y = 2·A·sin(n + B) + 50. Rebuilt whole on every tick.
- */
-export function wavePath(a: number, b: number, width: number): string {
+/** x of point k (n = k / 10): one radian spans 45 units. */
+const pointX = (k: number) => (45 * k) / 10;
+
+function pathUpTo(a: number, b: number, lastPoint: number): string {
   const parts = [`M0 ${START_Y.toFixed(3)}`];
-  const last = Math.floor(width / 2 + 1e-9);
-  for (let k = 0; k <= last; k += 1) {
+  for (let k = 0; k <= lastPoint; k += 1) {
     const n = k / 10;
     parts.push(`L${(45 * n).toFixed(1)} ${(2 * a * Math.sin(n + b) + 50).toFixed(3)}`);
   }
   return parts.join(' ');
+}
+
+/** The last point of the line on a surface `width` wide: n ≤ width / 20. */
+const lastPointOf = (width: number) => Math.floor(width / 2 + 1e-9);
+
+/**
+ * The line's path on a surface `width` wide: a fixed start point, then one point every
+ * 0.1 radians while n ≤ width / 20, at x = 45·n, y = 2·A·sin(n + B) + 50.
+ */
+export function wavePath(a: number, b: number, width: number): string {
+  return pathUpTo(a, b, lastPointOf(width));
+}
+
+/**
+ * The part of that path the surface shows: it ends with the first point past the right
+ * edge, so every segment inside the surface is drawn exactly as the whole path draws it.
+ */
+export function visibleWavePath(a: number, b: number, width: number): string {
+  let last = 0;
+  while (last < lastPointOf(width) && pointX(last) <= width) last += 1;
+  return pathUpTo(a, b, last);
 }
