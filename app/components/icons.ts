@@ -51,3 +51,8 @@ export { default as SpeakerIcon } from 'lucide-react-native/icons/volume-2';
 export { default as VideoCameraIcon } from 'lucide-react-native/icons/video';
 export { default as StopIcon } from 'lucide-react-native/icons/square';
 export { default as ClearIcon } from 'lucide-react-native/icons/circle-x';
+export { default as AlbumIcon } from 'lucide-react-native/icons/images';
+export { default as SystemShareIcon } from 'lucide-react-native/icons/share-2';
+export { default as DeleteIcon } from 'lucide-react-native/icons/trash-2';
+export { default as CloseIcon } from 'lucide-react-native/icons/x';
+export { default as ToDownloadsIcon } from 'lucide-react-native/icons/folder-down';
