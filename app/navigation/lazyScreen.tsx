@@ -1,4 +1,4 @@
-import React, { type ComponentType } from 'react';
+import React, { Suspense, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { palette } from '../common/palette';
 
@@ -10,16 +10,13 @@ export type LazyScreen<P extends object> = React.ComponentClass<P> & {
 };
 
 interface HostState {
-  loaded: boolean;
   failed: boolean;
 }
 
 /**
  * A screen whose code loads when it is first needed, so the first screen starts without
- * parsing all the others. Once loaded it renders directly; until then a plain backdrop,
- * replaced by the screen the moment its code is there (no suspended render, which React
- * would hold back for a while after its fallback). A load that fails (the connection
- * dropped, a newer build replaced the file) offers to try again.
+ * parsing all the others. Once loaded it renders directly, with no suspended frame; a load
+ * that fails (the connection dropped, a newer build replaced the file) offers to try again.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
@@ -37,6 +34,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>
     );
     return pending;
   };
+  // React keeps a failed lazy load for good, so each retry gets a fresh one.
+  let deferred = React.lazy(loadOnce);
 
   class Screen extends React.Component<P, HostState> {
     static preload = () =>
@@ -45,31 +44,19 @@ export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>
         () => false,
       );
 
-    override state: HostState = { loaded: loaded !== null, failed: false };
-    private mounted = false;
+    override state: HostState = { failed: false };
 
-    override componentDidMount() {
-      this.mounted = true;
-      if (!this.state.loaded) this.load();
+    static getDerivedStateFromError(): HostState {
+      return { failed: true };
     }
 
-    override componentWillUnmount() {
-      this.mounted = false;
-    }
-
-    private load() {
-      loadOnce().then(
-        () => this.mounted && this.setState({ loaded: true, failed: false }),
-        (err: unknown) => {
-          console.warn('screen load failed:', err);
-          if (this.mounted) this.setState({ failed: true });
-        },
-      );
+    override componentDidCatch(err: unknown) {
+      console.warn('screen load failed:', err);
     }
 
     private retry = () => {
+      deferred = React.lazy(loadOnce);
       this.setState({ failed: false });
-      this.load();
     };
 
     override render() {
@@ -87,7 +74,12 @@ export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>
           </View>
         );
       }
-      return <View style={styles.blank} />;
+      const Deferred = deferred;
+      return (
+        <Suspense fallback={<View style={styles.blank} />}>
+          <Deferred {...this.props} />
+        </Suspense>
+      );
     }
   }
   return Screen;
