@@ -86,7 +86,7 @@ async function unitTests() {
 async function phoneBundles() {
   const started = Date.now();
   try {
-    const built = await buildPhoneBundles(path.join(runDir, 'phone'), { workers: 2, nice: BUNDLER_NICE });
+    const built = await buildPhoneBundles(path.join(runDir, 'phone'), { workers: 4, nice: BUNDLER_NICE });
     const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
     const lines = [
       `Android bundle ${mb(built.android.bytes)}, Hermes bytecode ${mb(built.androidBytecode.bytes)}`,

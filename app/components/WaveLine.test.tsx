@@ -3,13 +3,18 @@ import { processColor } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { palette } from '../common/palette';
 import WaveLine from './WaveLine';
-import { vectorPath } from '../platform/vectorPath';
+import { Path } from 'react-native-svg';
 import { INITIAL_WAVE, tickWave, visibleWavePath, wavePath, type WaveState } from './waveLine';
 
 jest.mock('../common/AppCommon', () => ({ __esModule: true, default: { subColor: '#00bcd4' } }));
-jest.mock('../platform/vectorPath', () => ({ vectorPath: { setPathData: jest.fn() } }));
 
-const drawn = () => (vectorPath.setPathData as jest.Mock).mock.calls.map((call) => call[1] as string);
+/** The path data each redraw gave the shape straight away, without drawing the component again. */
+function watchRedraws(view: ReturnType<typeof render>) {
+  const shape = view.UNSAFE_getByType(Path).instance as { setNativeProps: (props: { d: string }) => void };
+  const setNativeProps = jest.fn();
+  shape.setNativeProps = setNativeProps;
+  return () => setNativeProps.mock.calls.map((call) => (call[0] as { d: string }).d);
+}
 
 function ticks(count: number): WaveState {
   let state = INITIAL_WAVE;
@@ -68,15 +73,13 @@ describe('wave line values', () => {
 const strokeOf = (element: { props: { stroke?: { payload?: unknown } } }) => element.props.stroke?.payload;
 
 describe('WaveLine', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    (vectorPath.setPathData as jest.Mock).mockClear();
-  });
+  beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   it('moves every 10 ms; each frame draws the values of its moment, in the colour taken when it was made', () => {
     const view = render(<WaveLine color="#ffffff" />);
     const path = () => view.getByTestId('waveLine.path');
+    const drawn = watchRedraws(view);
     expect(path().props.d).toBe(visibleWavePath(-10, 0, 750));
     act(() => jest.advanceTimersByTime(16));
     // One tick (at 10 ms), then the frame at 16 ms.
@@ -95,6 +98,7 @@ describe('WaveLine', () => {
 
   it('is drawn in subColor without a colour, and clears its timer and its frame when removed', () => {
     const view = render(<WaveLine color="" />);
+    const drawn = watchRedraws(view);
     expect(strokeOf(view.getByTestId('waveLine.path'))).toBe(processColor(palette.subColor));
     expect(jest.getTimerCount()).toBe(1);
     act(() => jest.advanceTimersByTime(10));

@@ -236,10 +236,11 @@ describe('recitation recording, sound', () => {
     await expectText(page, 'recording.countdown', '3');
     await byTestId(page, 'recording.wave').waitFor({ state: 'visible', timeout: 10000 });
     await expectText(page, 'recording.time', '00:02');
-    const wave = byTestId(page, 'recording.wave').locator('path');
-    const first = await wave.getAttribute('d');
+    // The line as drawn, twice: it has moved in between.
+    const wave = byTestId(page, 'recording.wave');
+    const first = await wave.screenshot();
     await page.waitForTimeout(200);
-    expect(await wave.getAttribute('d')).not.toBe(first);
+    expect((await wave.screenshot()).equals(first)).toBe(false);
     await screenshotBothSizes(page, 'recording-audio-running');
 
     await tap(page, 'recording.centre');
