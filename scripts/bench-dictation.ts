@@ -129,7 +129,8 @@ function figures(
   const held = heard.filter((r) => inLongTask(r.request.at));
   const free = heard.filter((r) => !inLongTask(r.request.at));
   const largest = (list: typeof heard) => Math.max(0, ...list.map((r) => Math.abs(deviation(r))));
-  const last = heard[heard.length - 1];
+  // Drift: how far the last reading no long task held has moved from the schedule, per minute.
+  const last = free[free.length - 1];
   const minutes = last ? (last.audible - start) / 60000 : 0;
   const waits = heard.map((r) => r.audible - r.request.at);
   return {
@@ -139,7 +140,6 @@ function figures(
     maxDeviationMs: largest(heard),
     maxDeviationInLongTasksMs: largest(held),
     maxDeviationOutsideLongTasksMs: largest(free),
-    // How far the last reading has moved from the schedule, per minute of dictation.
     driftMsPerMinute: last && minutes > 0 ? deviation(last) / minutes : 0,
     requestToAudibleMedianMs: median(waits),
     requestToAudibleMaxMs: Math.max(...waits),
