@@ -11,12 +11,13 @@ import { BackgroundScreens } from './backgroundScreens';
 import { lazyScreen } from './lazyScreen';
 import { browserLinking } from './linking';
 import type { RootStackParamList } from './types';
+import { registerScreenCode } from './screenCode';
 import HomeScreen from '../screens/hubs/HomeScreen';
-import LoginScreen from '../screens/account/LoginScreen';
 
-// Home and Login (which a first start opens at once) are in the start-up bundle; every other
-// screen loads on demand, and the ones the screen on top can open are fetched in the
-// background when the page is idle.
+// Home, the first screen, is in the start-up bundle; every other screen loads on demand (a
+// first start fetches Login's code while Home is already shown), and the ones the screen on
+// top can open are fetched in the background when the page is idle.
+const LoginScreen = lazyScreen(() => import('../screens/account/LoginScreen'));
 const SubjectScreen = lazyScreen(() => import('../screens/hubs/SubjectScreen'));
 const MeScreen = lazyScreen(() => import('../screens/account/MeScreen'));
 const AboutScreen = lazyScreen(() => import('../screens/account/AboutScreen'));
@@ -34,7 +35,8 @@ const WebScreen = lazyScreen(() => import('../screens/hubs/WebScreen'));
 const IPCVideoScreen = lazyScreen(() => import('../screens/camera/IPCVideoScreen'));
 const IPCConfigScreen = lazyScreen(() => import('../screens/camera/IPCConfigScreen'));
 
-const backgroundScreens = new BackgroundScreens({
+const lazyScreens = {
+  Login: LoginScreen,
   Subject: SubjectScreen,
   Me: MeScreen,
   About: AboutScreen,
@@ -51,7 +53,10 @@ const backgroundScreens = new BackgroundScreens({
   Web: WebScreen,
   IPCVideo: IPCVideoScreen,
   IPCConfig: IPCConfigScreen,
-});
+};
+for (const [route, screen] of Object.entries(lazyScreens))
+  registerScreenCode(route as keyof typeof lazyScreens, screen);
+const backgroundScreens = new BackgroundScreens(lazyScreens);
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

@@ -7,6 +7,7 @@ type ScreenModule<P> = { default: ComponentType<P> };
 export type LazyScreen<P extends object> = React.ComponentClass<P> & {
   /** Loads the screen's code ahead of its first visit; resolves with whether it is loaded. */
   preload(): Promise<boolean>;
+  isLoaded(): boolean;
 };
 
 interface HostState {
@@ -43,6 +44,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>
         () => true,
         () => false,
       );
+
+    static isLoaded = () => loaded !== null;
 
     override state: HostState = { failed: false };
 
