@@ -21,6 +21,11 @@ const whenIdle: RequestIdle = idleCallback
   ? (callback, options) => idleCallback(callback, options)
   : (callback) => setTimeout(() => callback({ timeRemaining: () => 0 }), 200);
 
+/** Runs `task` in the page's next idle moment (at the latest after a couple of seconds). */
+export function runWhenIdle(task: () => void): void {
+  whenIdle(task, { timeout: IDLE_TIMEOUT_MS });
+}
+
 /**
  * Fetches the code of the screens the shown screen can open, one screen per idle moment, so
  * the fetching never competes with what the pupil sees. A new screen replaces what is left
