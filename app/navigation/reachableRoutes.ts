@@ -8,7 +8,7 @@ import type { RouteName } from './types';
 export const REACHABLE_ROUTES: Readonly<Record<RouteName, readonly RouteName[]>> = {
   Home: ['Login', 'Subject', 'Me', 'LessonSelect', 'AudioSearch', 'IPCVideo', 'IPCConfig', 'Web'],
   Login: ['Web'],
-  Subject: ['LessonSelect', 'IPCVideo', 'Photo', 'Recording', 'MathKeypoint', 'AudioSearch'],
+  Subject: ['LessonSelect', 'IPCVideo', 'Photo', 'Recording', 'MathKeypoint', 'WordBook', 'AudioSearch'],
   Me: ['About', 'IPCConfig', 'Login', 'Web'],
   About: [],
   LessonSelect: ['WordSelect', 'LessonKeypoint', 'LessonNewword', 'Login', 'AudioSearch'],
@@ -24,4 +24,5 @@ export const REACHABLE_ROUTES: Readonly<Record<RouteName, readonly RouteName[]>>
   Web: [],
   IPCVideo: ['IPCConfig', 'Login', 'AudioSearch'],
   IPCConfig: [],
+  WordBook: ['WordPrac', 'LessonSelect', 'Login', 'AudioSearch'],
 };
