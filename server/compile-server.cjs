@@ -5,32 +5,17 @@
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
+const { newestChange } = require('./newest-change.cjs');
 
 const REPO_ROOT = path.resolve(__dirname, '..');
 /** What the bundles are made from, relative to the repository. */
-const SOURCES = ['server/src', 'server/compile-server.cjs', 'package-lock.json'];
+const SOURCES = ['server/src', 'server/compile-server.cjs', 'server/newest-change.cjs', 'package-lock.json'];
 /** The bundles: the server, and the web build step `npm start` runs before it. */
 const ENTRIES = { main: 'server/src/main.ts', 'update-web-build': 'server/src/web/update-web-build.ts' };
 const OUTPUTS = Object.keys(ENTRIES).map((name) => `${name}.js`);
 const SKIPPED = /(^|\/)(node_modules|__tests__)(\/|$)|\.test\.ts$/;
 /** Written beside the bundles: the compiler and settings they were made with. */
 const STAMP = '.vireko-build.json';
-
-function newestChange(entry) {
-  let stat;
-  try {
-    stat = fs.statSync(entry);
-  } catch {
-    return 0;
-  }
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs; // a deleted file shows as a change of its folder
-  for (const name of fs.readdirSync(entry)) {
-    const child = path.join(entry, name);
-    if (!SKIPPED.test(child)) newest = Math.max(newest, newestChange(child));
-  }
-  return newest;
-}
 
 function settings() {
   return { esbuild: require('esbuild/package.json').version, target: 'node20' };
@@ -54,7 +39,7 @@ function staleReason(repoRoot, outDir) {
     }
   });
   if (built.includes(0)) return 'no compiled server yet';
-  if (SOURCES.some((source) => newestChange(path.join(repoRoot, source)) > Math.min(...built))) {
+  if (SOURCES.some((source) => newestChange(path.join(repoRoot, source), SKIPPED) > Math.min(...built))) {
     return 'its sources changed since the last compile';
   }
   if (JSON.stringify(readStamp(outDir)) !== JSON.stringify(settings())) return 'the compiler changed';
