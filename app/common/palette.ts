@@ -22,10 +22,8 @@ export const palette = {
   practiceColor: '#20808e',
   /** A warning or a destructive action: 5.0:1 on white (was '#e53935', 4.2:1). */
   warnColor: '#d32f2f',
-  /** Secondary grey text: 4.6:1 on white (was '#9e9e9e', 2.7:1). */
-  greyText: '#757575',
-  /** Grey text on the pale card tint: 4.6:1 (was '#777777', 3.8:1). */
-  greyText_onTint: '#696969',
+  /** Secondary grey text: 5.7:1 on white, 4.8:1 on the pale card tint (the greys it replaces: 2.7 to 4.5:1). */
+  greyText: '#666666',
 } as const;
 
 /**

@@ -1,11 +1,13 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isScreenClosed, markScreenClosed } from '../api/screenLifecycle';
 import AppCommon from '../common/AppCommon';
 import { isShareSuccess, sharingKit, type ShareApp, type ShareResult } from '../kits/sharingKit';
 import { photoAlbum } from '../platform/album';
 import type { ToastState } from '../screens/BaseScreen';
 import { DingTalkIcon, DownloadIcon, QQIcon, WeChatIcon, type IconComponent } from './icons';
+import { decorative } from './a11y';
+import ModalDialog from './ModalDialog';
 import PressButton from './PressButton';
 import ReminderToast, { type ToastHost } from './ReminderToast';
 import {
@@ -169,7 +171,7 @@ export default class ShareBoard extends React.Component<ShareBoardProps, ShareBo
   override render() {
     const targets = offeredTargets(this.type, this.state);
     return (
-      <Modal transparent visible={this.props.visible} animationType="fade" onRequestClose={this.close}>
+      <ModalDialog visible={this.props.visible} label="分享" onRequestClose={this.close}>
         <View style={styles.fill} testID="shareBoard">
           <Pressable
             style={[styles.fill, styles.backdrop]}
@@ -187,7 +189,7 @@ export default class ShareBoard extends React.Component<ShareBoardProps, ShareBo
           </View>
           {this.state.showReminding ? <ReminderToast content={this.state.sucMsg} /> : null}
         </View>
-      </Modal>
+      </ModalDialog>
     );
   }
 }
@@ -202,7 +204,7 @@ function TargetButton({ target, onPress }: { target: ShareTarget; onPress: () =>
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <View style={[styles.disc, { backgroundColor: disc }]}>
+      <View style={[styles.disc, { backgroundColor: disc }]} {...decorative}>
         <Icon color={iconColor} size={28} />
       </View>
       <Text style={styles.label}>{label}</Text>
@@ -241,7 +243,7 @@ const styles = StyleSheet.create({
     maxWidth: 480,
     alignSelf: 'center',
   },
-  target: { alignItems: 'center', width: 72 },
+  target: { alignItems: 'center', width: 72, borderRadius: 12 },
   disc: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: 8, color: '#ffffff', fontSize: 14 },
 });

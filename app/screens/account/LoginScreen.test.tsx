@@ -343,10 +343,7 @@ describe('textbook setup', () => {
     expect(screen.getByTestId('setup.step')).toHaveTextContent('1/2');
 
     fireEvent.press(screen.getByTestId('setup.row.4b'));
-    expect(screen.getByTestId('setup.row.4b')).toHaveProp(
-      'accessibilityState',
-      expect.objectContaining({ selected: true }),
-    );
+    expect(screen.getByTestId('setup.row.4b')).toBeChecked();
     fireEvent.press(screen.getByTestId('setup.next'));
 
     expect(screen.getByTestId('setup.step')).toHaveTextContent('2/2');

@@ -193,7 +193,7 @@ export class MeScreen extends BaseScreen<Props, MeState> {
     const gradeName = userInfo ? AppCommon.getGrade(userInfo.grade) : '';
     const subscribed = Boolean(this.state.emailSubscribed);
     return (
-      <SafeAreaView style={styles.fill}>
+      <SafeAreaView role="main" style={styles.fill}>
         <StatusBar backgroundColor={AppCommon.statusBarColor} barStyle="dark-content" />
         <ScreenHeader title="用户设置" onBack={() => navigation.goBack()} testID="me.header" />
         <RefreshableScroll

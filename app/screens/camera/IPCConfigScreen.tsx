@@ -187,7 +187,7 @@ export class IPCConfigScreen extends BaseScreen<Props, IPCConfigState> {
 
   override render() {
     return (
-      <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
+      <SafeAreaView role="main" style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
         <ImageBackground source={require('../../img/background.png')} style={styles.fill} resizeMode="cover">
           <View style={styles.column}>
             <ScreenHeader

@@ -245,7 +245,7 @@ export class PhotoScreen extends BaseScreen<Props, PhotoState> {
   override render() {
     const { photoPath, countingDown, videoBoardLoaded, showShareBoard } = this.state;
     return (
-      <View style={styles.screen} testID="photo.screen">
+      <View role="main" style={styles.screen} testID="photo.screen">
         <StatusBar barStyle="light-content" backgroundColor="#222222" />
         <View style={styles.media}>{this.renderMedia()}</View>
         <SafeAreaView style={styles.cover} edges={['top', 'left', 'right', 'bottom']} pointerEvents="box-none">

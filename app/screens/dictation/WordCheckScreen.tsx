@@ -58,7 +58,7 @@ export class WordCheckScreen extends BaseScreen<Props, ToastState> {
   override render() {
     const { navigation } = this.props;
     return (
-      <SafeAreaView style={dictationStyles.screen} edges={['top', 'left', 'right', 'bottom']}>
+      <SafeAreaView role="main" style={dictationStyles.screen} edges={['top', 'left', 'right', 'bottom']}>
         <ImageBackground source={require('../../img/background.png')} style={dictationStyles.fill} resizeMode="cover">
           <View style={dictationStyles.column}>
             <ScreenHeader

@@ -145,7 +145,7 @@ export class WordSelectScreen extends BaseScreen<Props, WordSelectState> {
     const markTint = allSelected ? AppCommon.subColor_dark : '#555555';
     const MarkIcon = allSelected ? CheckedCircleIcon : EmptyCircleIcon;
     return (
-      <SafeAreaView style={dictationStyles.screen} edges={['top', 'left', 'right', 'bottom']}>
+      <SafeAreaView role="main" style={dictationStyles.screen} edges={['top', 'left', 'right', 'bottom']}>
         <ImageBackground source={require('../../img/background.png')} style={dictationStyles.fill} resizeMode="cover">
           <View style={dictationStyles.column}>
             <ScreenHeader

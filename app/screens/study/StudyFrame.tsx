@@ -28,7 +28,7 @@ interface Props {
  */
 export default function StudyFrame({ title, testID, navigation, action, toast, children }: Props) {
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
+    <SafeAreaView role="main" style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
       <ImageBackground source={require('../../img/background.png')} style={styles.fill} resizeMode="cover">
         <View style={styles.column}>
           <ScreenHeader

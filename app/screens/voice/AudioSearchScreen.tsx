@@ -134,7 +134,7 @@ export class AudioSearchScreen extends BaseScreen<Props, AudioSearchState> {
     const { asring, recordButtonPressed, query, showResult } = this.state;
     const url = getResource(query);
     return (
-      <SafeAreaView style={styles.fill} testID="audioSearch.screen">
+      <SafeAreaView role="main" style={styles.fill} testID="audioSearch.screen">
         <ScreenHeader title="语音查词" onBack={() => this.props.navigation.goBack()} testID="audioSearch.header" />
         <ScrollView
           style={styles.examples}

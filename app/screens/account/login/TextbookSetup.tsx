@@ -4,6 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import AppCommon from '../../../common/AppCommon';
 import type { Grade, Publisher } from '../../../common/referenceTables';
 import PressButton from '../../../components/PressButton';
+import { radio } from '../../../components/a11y';
+import Heading from '../../../components/Heading';
 import ScreenHeader from '../../../components/ScreenHeader';
 import { layout } from '../layout';
 import { textStyles } from '../../../platform/textStyles';
@@ -35,24 +37,25 @@ export default function TextbookSetup(props: Props) {
   // The list scrolls inside the window, so the button below it always stays in view, also
   // where the navigator lets a page grow past the window (the web edition).
   const { height } = useWindowDimensions();
+  const title = onGradeStep ? '你的年级' : '英语教材版本';
 
   return (
-    <SafeAreaView style={[styles.fill, { maxHeight: height }]}>
+    <SafeAreaView role="main" style={[styles.fill, { maxHeight: height }]}>
       <ScreenHeader title="" onBack={props.onBack} testID="setup.header" />
       <View style={[layout.column, styles.body]}>
         <Text style={styles.step} testID="setup.step">
           {`${props.step}/2`}
         </Text>
-        <Text style={styles.title} testID="setup.title">
-          {onGradeStep ? '你的年级' : '英语教材版本'}
-        </Text>
+        <Heading style={styles.title} testID="setup.title">
+          {title}
+        </Heading>
         {onGradeStep ? null : (
           <Text style={styles.note} testID="setup.note">
             语文教材默认人教版
           </Text>
         )}
         <View style={[layout.card, styles.listCard]}>
-          <ScrollView testID="setup.list">
+          <ScrollView testID="setup.list" accessibilityRole="radiogroup" aria-label={title}>
             {rows.map((row, index) => {
               const selected = chosen?.id === row.id;
               return (
@@ -61,8 +64,7 @@ export default function TextbookSetup(props: Props) {
                   onPress={() => choose(row)}
                   style={[styles.row, index > 0 && styles.rowDivider]}
                   testID={`setup.row.${row.id}`}
-                  accessibilityRole="radio"
-                  accessibilityState={{ selected }}
+                  {...radio(selected)}
                 >
                   <Text style={[styles.rowText, textStyles.breakAtSpaces, selected && styles.rowTextChosen]}>
                     {row.name}
@@ -96,7 +98,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     fontSize: 14,
     fontWeight: 'bold',
-    color: AppCommon.subColor_dark,
+    color: AppCommon.subColor_dark_text,
     backgroundColor: '#ffffffcc',
     borderRadius: 12,
     paddingHorizontal: 12,
@@ -115,11 +117,11 @@ const styles = StyleSheet.create({
   },
   rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e3e8ea' },
   rowText: { flex: 1, fontSize: 16, color: AppCommon.themeColor, marginRight: 12 },
-  rowTextChosen: { color: AppCommon.subColor_dark, fontWeight: 'bold' },
+  rowTextChosen: { color: AppCommon.subColor_dark_text, fontWeight: 'bold' },
   dot: { width: 14, height: 14, borderRadius: 7, backgroundColor: '#dddddd' },
   dotChosen: { backgroundColor: AppCommon.subColor_dark },
   next: { borderRadius: 24, paddingVertical: 14, alignItems: 'center' },
-  nextEnabled: { backgroundColor: AppCommon.subColor_dark },
+  nextEnabled: { backgroundColor: AppCommon.subColor_dark_text },
   nextDisabled: { backgroundColor: '#d5dcde' },
   nextText: { fontSize: 18, fontWeight: 'bold', color: '#ffffff' },
   nextTextDisabled: { color: '#7d8a8d' },

@@ -159,5 +159,5 @@ const styles = StyleSheet.create({
   pillTextOn: { color: '#ffffff' },
   value: { fontSize: 15, color: AppCommon.subColor_dark, minWidth: 40, textAlign: 'right' },
   slider: { flex: 1, height: MIN_TARGET, marginHorizontal: 6 },
-  max: { fontSize: 13, color: '#707070' },
+  max: { fontSize: 13, color: AppCommon.greyText },
 });
