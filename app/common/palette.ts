@@ -14,8 +14,8 @@ export const palette = {
   // shade falls short of 4.5:1; the lighter one stays for surfaces, lines and large shapes.
   /** `subColor`'s hue: 4.6:1 on white. */
   subColor_text: '#008192',
-  /** `subColor_dark`'s hue: 5.5:1 on white, 4.6:1 on the pale card tint. */
-  subColor_dark_text: '#007487',
+  /** `subColor_dark`'s hue: 6.0:1 on white, 4.8:1 on the practice card's tint. */
+  subColor_dark_text: '#006d7f',
   /** `textColor1`'s hue: 4.6:1 on white. */
   textColor1_text: '#497c87',
   /** The dictation practice's surface, under white text: 4.6:1 (was '#2aaabd', 2.8:1). */

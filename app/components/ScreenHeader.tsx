@@ -46,7 +46,7 @@ export default function ScreenHeader({
           </PressButton>
         ) : null}
       </View>
-      {title ? (
+      {title || titleSuffix ? (
         <Heading
           style={[styles.title, { color: tint }]}
           suffix={titleSuffix}

@@ -5,6 +5,7 @@ import { isScreenClosed } from '../../api/screenLifecycle';
 import AppCommon from '../../common/AppCommon';
 import PressButton from '../../components/PressButton';
 import ReminderToast from '../../components/ReminderToast';
+import { decorative } from '../../components/a11y';
 import ScreenHeader from '../../components/ScreenHeader';
 import { IPCVideo } from '../../kits/videoKit';
 import type { RouteProps } from '../../navigation/types';
@@ -175,7 +176,7 @@ export class IPCConfigScreen extends BaseScreen<Props, IPCConfigState> {
           />
           {loaded ? null : (
             <View style={styles.connecting} testID="ipcConfig.connecting">
-              <ActivityIndicator size="small" color="#ffffff" />
+              <ActivityIndicator {...decorative} size="small" color="#ffffff" />
               <Text style={styles.connectingText}>正在连接设备，</Text>
               <Text style={styles.connectingText}>请确认设备已配置好网络</Text>
             </View>
@@ -230,14 +231,14 @@ const styles = StyleSheet.create({
   panel: { borderRadius: 12, padding: 18, backgroundColor: 'rgba(255,255,255,0.78)' },
   panelTitle: { fontSize: 18, fontWeight: 'bold', color: AppCommon.themeColor, textAlign: 'center' },
   explain: { marginTop: 10, fontSize: 14, lineHeight: 21, color: AppCommon.themeColor },
-  warning: { marginTop: 10, fontSize: 14, color: '#e53935' },
+  warning: { marginTop: 10, fontSize: 14, color: AppCommon.warnColor },
   codeBlock: { alignItems: 'center', marginTop: 18 },
   again: {
     marginTop: 18,
     paddingVertical: 10,
     paddingHorizontal: 24,
     borderRadius: 20,
-    backgroundColor: AppCommon.subColor,
+    backgroundColor: AppCommon.subColor_text,
   },
   againLabel: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
   band: {

@@ -9,7 +9,7 @@ import AppCommon from '../../common/AppCommon';
 import PressButton from '../../components/PressButton';
 import ConfigureDeviceAction from './ConfigureDeviceAction';
 import ReminderToast from '../../components/ReminderToast';
-import { MIN_TARGET, radio } from '../../components/a11y';
+import { decorative, MIN_TARGET, radio } from '../../components/a11y';
 import Heading from '../../components/Heading';
 import ScreenHeader from '../../components/ScreenHeader';
 import VoiceSearchButton from '../../components/VoiceSearchButton';
@@ -362,7 +362,7 @@ export class IPCVideoScreen extends BaseScreen<Props, IPCVideoState> {
           />
           {videoBoardLoaded ? null : (
             <View style={styles.connecting} pointerEvents="none" testID="ipcVideo.connecting">
-              <ActivityIndicator size="small" color="#ffffff" />
+              <ActivityIndicator {...decorative} size="small" color="#ffffff" />
               <Text style={styles.connectingText}>正在连接设备，</Text>
               <Text style={styles.connectingText}>请确认设备已配置好网络</Text>
             </View>
@@ -371,7 +371,7 @@ export class IPCVideoScreen extends BaseScreen<Props, IPCVideoState> {
         <View style={styles.status} testID="ipcVideo.status">
           {detecting ? (
             <View style={styles.detecting}>
-              <ActivityIndicator size="small" color="#ffffff" />
+              <ActivityIndicator {...decorative} size="small" color="#ffffff" />
               <Text style={styles.statusText}>检测到阅读行为，识别中……</Text>
             </View>
           ) : (

@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#d9e6ea',
   },
-  number: { width: 32, fontSize: 16, color: '#9e9e9e' },
+  number: { width: 32, fontSize: 16, color: AppCommon.greyText },
   cnWord: { alignItems: 'flex-start' },
   pinyin: { fontSize: 18, color: GREY },
   characters: { fontSize: 24, color: GREY },

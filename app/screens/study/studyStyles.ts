@@ -3,13 +3,14 @@ import { StyleSheet } from 'react-native';
 /** Widest the study screens' column grows; wider windows centre it. */
 export const STUDY_MAX_WIDTH = 560;
 
-export const GREY = '#8a9699';
+/** Grey text on the study panels: 4.6:1 on white (was '#8a9699', 3.2:1). */
+export const GREY = '#6b777a';
 
 export const studyStyles = StyleSheet.create({
   /** The translucent white panel that holds a list. */
   panel: {
     marginHorizontal: 12,
-    marginBottom: 36,
+    marginBottom: 11,
     paddingVertical: 8,
     paddingHorizontal: 14,
     borderRadius: 14,

@@ -9,6 +9,7 @@ import { getAlphaColor, palette } from '../../common/palette';
 import AudioRecord from '../../components/AudioRecord';
 import PressButton from '../../components/PressButton';
 import ReminderToast from '../../components/ReminderToast';
+import { decorative } from '../../components/a11y';
 import ScreenHeader from '../../components/ScreenHeader';
 import WaveLine from '../../components/WaveLine';
 import type { RouteProps } from '../../navigation/types';
@@ -160,7 +161,7 @@ export class AudioSearchScreen extends BaseScreen<Props, AudioSearchState> {
         <View style={styles.tools}>
           {asring ? (
             <View style={styles.busy} testID="audioSearch.busy">
-              <ActivityIndicator size="small" color="#ffffff" />
+              <ActivityIndicator {...decorative} size="small" color="#ffffff" />
               <Text style={styles.busyText}> 正在查询</Text>
             </View>
           ) : null}
@@ -221,10 +222,17 @@ const styles = StyleSheet.create({
   examplesContent: { padding: 16 },
   intro: { fontSize: 15, fontWeight: 'bold', color: AppCommon.themeColor, marginBottom: 8 },
   section: { marginTop: 10 },
-  sectionTitle: { fontSize: 15, fontWeight: 'bold', color: AppCommon.subColor_dark, marginBottom: 4 },
+  sectionTitle: { fontSize: 15, fontWeight: 'bold', color: AppCommon.subColor_dark_text, marginBottom: 4 },
   line: { fontSize: 14, lineHeight: 24, color: AppCommon.themeColor },
-  keyword: { color: AppCommon.textColor1, fontWeight: 'bold' },
-  tools: { alignItems: 'center', paddingTop: 8, paddingBottom: 24 },
+  keyword: { color: AppCommon.textColor1_text, fontWeight: 'bold' },
+  // The white texts stand on the darker shade of the screen's hue.
+  tools: {
+    alignItems: 'center',
+    paddingTop: 8,
+    paddingBottom: 24,
+    marginTop: 12,
+    backgroundColor: AppCommon.subColor_text,
+  },
   busy: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   busyText: { color: '#ffffff', fontSize: 14 },
   hint: { color: '#ffffff', fontSize: 14, marginVertical: 10 },

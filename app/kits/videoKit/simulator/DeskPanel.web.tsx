@@ -4,6 +4,7 @@ import type { DeskFeed } from './deskFeed';
 import { DeskPicture } from './DeskPicture.web';
 import type { Token } from './pageLayout';
 import { simWorld, type SimState } from './simState.web';
+import { palette } from '../../../common/palette';
 
 interface Props {
   world: SimState;
@@ -21,7 +22,12 @@ const button: React.CSSProperties = {
   fontSize: 13,
   cursor: 'pointer',
 };
-const selected: React.CSSProperties = { ...button, background: '#00bcd4', color: '#ffffff', borderColor: '#00bcd4' };
+const selected: React.CSSProperties = {
+  ...button,
+  background: palette.subColor_text,
+  color: '#ffffff',
+  borderColor: palette.subColor_text,
+};
 
 function Button({ label, onClick, testID, on }: { label: string; onClick: () => void; testID: string; on?: boolean }) {
   return (

@@ -1,4 +1,5 @@
 import React from 'react';
+import AppCommon from '../../../common/AppCommon';
 import { StyleSheet, Text, View } from 'react-native';
 import { CameraIcon, CropIcon, RetakeIcon, SendPhotoIcon, type IconComponent } from '../../../components/icons';
 import PressButton from '../../../components/PressButton';
@@ -68,7 +69,7 @@ export function Place({ Icon, label, onPress, testID, disabled = false, large = 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'center', paddingBottom: 24 },
   place: { width: 110, alignItems: 'center' },
-  button: { alignItems: 'center' },
+  button: { alignItems: 'center', borderRadius: 12 },
   disabled: { opacity: 0.4 },
   disc: {
     width: 52,
@@ -78,6 +79,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(255,255,255,0.18)',
   },
-  largeDisc: { width: 72, height: 72, borderRadius: 36, backgroundColor: '#00bcd4' },
-  label: { marginTop: 8, color: '#ffffff', fontSize: 14 },
+  largeDisc: { width: 72, height: 72, borderRadius: 36, backgroundColor: AppCommon.subColor_text },
+  // Over a photo of any colour the label keeps a dark backing of its own.
+  label: {
+    marginTop: 8,
+    color: '#ffffff',
+    fontSize: 14,
+    paddingHorizontal: 6,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(0,0,0,0.55)',
+  },
 });
