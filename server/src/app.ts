@@ -25,6 +25,7 @@ import { registerDictionaryRoutes } from './routes/dictionary-page';
 import { registerDownloadPageRoute } from './routes/download-page';
 import { registerLookupStandInRoutes } from './routes/lookup-stand-ins';
 import { registerRemoteConfigRoutes } from './routes/remote-config';
+import { registerReportUnsubscribeRoutes } from './routes/report-unsubscribe';
 import { registerSimulatorFeedRoutes } from './routes/simulator-feed';
 import { MAX_UPLOAD_BYTES, registerSpeechRoutes } from './routes/speech';
 import { registerTextbookRoutes } from './routes/textbook';
@@ -33,6 +34,8 @@ import { registerWebRoot } from './routes/web-root';
 import type { AsrProvider } from './speech/asr-provider';
 import { detectTtsEngine, type TtsEngine } from './speech/tts-engine';
 import { defaultLimits, type ServerLimits } from './limits';
+import type { ReportSettings } from './reports/report-settings';
+import { startReportScheduler } from './reports/start-reports';
 
 export interface ServerOptions {
   /** Folder for the SQLite file, the SMS outbox and the speech cache. */
@@ -70,6 +73,8 @@ export interface ServerOptions {
   codeSecret?: string;
   /** Public "https://host" for the addresses in configuration values; absent: the request's Host. */
   publicOrigin?: string;
+  /** Study reports: sent from this process on their schedule when a mailer is set; absent: none. */
+  reports?: ReportSettings;
 }
 
 const REQUEST_BODY_LIMIT = 64 * 1024;
@@ -175,6 +180,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   registerBusinessRoutes(app, ctx);
   registerTextbookRoutes(app, ctx);
   registerRemoteConfigRoutes(app, ctx);
+  registerReportUnsubscribeRoutes(app, ctx);
   registerSpeechRoutes(app, ctx);
   registerTranslateRoutes(app, ctx);
   registerDownloadPageRoute(app, ctx);
@@ -183,6 +189,8 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   registerSimulatorFeedRoutes(app, ctx);
   if (opts.lookupStandIns) registerLookupStandInRoutes(app);
   registerWebRoot(app, ctx, opts.webRoot);
+
+  if (opts.reports) startReportScheduler(app, ctx, opts.reports);
 
   await app.ready();
   return app;

@@ -7,6 +7,7 @@ import { asrProviderFromEnv } from './speech/asr-provider';
 import { ASR_SETUP_HINT, scriptedAsrProviderFromEnv } from './speech/scripted-asr-provider';
 import { openDatabase } from './db/open-database';
 import { RelayedStudyRecords, StudyRecordHub, type Channel } from './db/study-record-relay';
+import { reportSettingsFromEnv, reportsAreOff, REPORTS_OFF_NOTE } from './reports/report-settings';
 
 /** A worker of several: its study records go to the primary's one writer. */
 function relayToPrimary(): RelayedStudyRecords | undefined {
@@ -31,6 +32,8 @@ async function main(): Promise<void> {
   const smsProvider = smsProviderFromEnv(process.env, config.dataDir);
   // Throws in production when only the development recogniser is configured.
   const asrProvider = asrProviderFromEnv(process.env) ?? scriptedAsrProviderFromEnv(process.env, config.dataDir);
+  // Every process sends the due study reports; the database lets one of them at a time.
+  const reports = reportSettingsFromEnv(process.env, config);
   const app = await createServer({
     dataDir: config.dataDir,
     databaseUrl: config.databaseUrl,
@@ -45,6 +48,7 @@ async function main(): Promise<void> {
     logger: true,
     logFormat: config.logFormat,
     studyRecords: relayToPrimary(),
+    reports,
   });
   const shutdown = () => {
     app.close().then(
@@ -63,15 +67,17 @@ async function main(): Promise<void> {
     `Vireko server on http://${config.host}:${config.port} (${config.databaseUrl ? 'PostgreSQL' : 'SQLite'}, SMS via ${smsProvider.name})`,
   );
   if (!asrProvider) console.log(ASR_SETUP_HINT);
+  if (!reports.mailer) console.log(REPORTS_OFF_NOTE);
 }
 
 // VIREKO_WORKERS > 1 runs that many server processes on one port.
 const workers = processCount(process.env.VIREKO_WORKERS);
 const started =
   cluster.isPrimary && workers > 1
-    ? runServerProcesses(workers, studyRecordHub()).then(() =>
-        console.log(`Vireko server on http://${envConfig().host}:${envConfig().port} with ${workers} processes`),
-      )
+    ? runServerProcesses(workers, studyRecordHub()).then(() => {
+        console.log(`Vireko server on http://${envConfig().host}:${envConfig().port} with ${workers} processes`);
+        if (reportsAreOff(envConfig())) console.log(REPORTS_OFF_NOTE);
+      })
     : main();
 started.catch((err: unknown) => {
   console.error(`server failed to start: ${err instanceof Error ? err.message : String(err)}`);

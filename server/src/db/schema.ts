@@ -9,6 +9,8 @@ export interface AccountsTable {
   email: string | null;
   subscribed: number;
   created_at: number;
+  /** Report periods in a row whose delivery to the address failed; reset when it works or the address is set. */
+  report_failures: Generated<number>;
 }
 
 export interface LoginTokensTable {
@@ -50,6 +52,31 @@ export interface StudyRecordsTable {
   type: number;
   content: string;
   created_at: number;
+}
+
+/** Where a report is: waiting, being sent, done (sent, or nothing to say), or given up. */
+export type ReportStatus = 'pending' | 'sending' | 'retry' | 'sent' | 'quiet' | 'failed' | 'cancelled';
+
+/** One account's report of one period: what it covers and whether it went out. */
+export interface ReportDeliveriesTable {
+  username: string;
+  period: string;
+  window_start: number;
+  window_end: number;
+  status: ReportStatus;
+  attempts: number;
+  next_attempt_at: number;
+  claimed_by: string | null;
+  last_error: string | null;
+  created_at: number;
+  sent_at: number | null;
+}
+
+/** A named lease: one holder at a time until it expires or is released. */
+export interface ReportLeasesTable {
+  name: string;
+  holder: string;
+  expires_at: number;
 }
 
 export interface RemoteConfigsTable {
@@ -146,6 +173,8 @@ export interface Database {
   sms_limits: SmsLimitsTable;
   client_limits: ClientLimitsTable;
   study_records: StudyRecordsTable;
+  report_deliveries: ReportDeliveriesTable;
+  report_leases: ReportLeasesTable;
   remote_configs: RemoteConfigsTable;
   content_meta: ContentMetaTable;
   catalog_entries: CatalogEntriesTable;
