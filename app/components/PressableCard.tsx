@@ -1,5 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import PressButton from './PressButton';
 
 interface Props {
   style?: StyleProp<ViewStyle>;
@@ -34,7 +35,8 @@ export default function PressableCard({ style, onPress, label, focusable = true,
   };
   return (
     <View style={style} testID={testID}>
-      <Pressable
+      <PressButton
+        activeOpacity={1}
         style={[StyleSheet.absoluteFill, corners]}
         onPress={onPress}
         accessibilityRole="button"

@@ -1,8 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expectAccessible } from '../support/accessibility';
-import { byTestId, launchBrowser, openAppPage, screenshot, type AppPage } from '../support/browser';
-import { expectText, waitForHome } from '../support/driver';
-import { startTestServer, type TestServer } from '../support/server';
+import { byTestId, screenshot, type AppPage } from '../support/browser';
+import { endJourney, expectText, startJourney, waitForHome, type Journey } from '../support/journey';
 import { signInPupil, storeLogin } from '../support/signIn';
 
 /**
@@ -11,26 +10,20 @@ import { signInPupil, storeLogin } from '../support/signIn';
  * Escape closes them; choices say whether they are chosen. The system asks for reduced
  * motion, so the card deck turns without sliding.
  */
-let server: TestServer;
-let browser: Browser;
+let journey: Journey | undefined;
 let app: AppPage;
 let page: Page;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-  app = await openAppPage(browser);
-  page = app.page;
+  journey = await startJourney();
+  ({ app, page } = journey);
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await storeLogin(app.context, await signInPupil(server, '13800138031'));
-  await page.goto(server.url);
+  await storeLogin(app.context, await signInPupil(journey.server, '13800138031'));
+  await page.goto(journey.server.url);
   await waitForHome(page);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => endJourney(journey));
 
 /** What has focus: its test id, else its role and text. */
 const focused = () =>

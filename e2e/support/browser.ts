@@ -1,6 +1,7 @@
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { expectAccessible } from './accessibility';
 
 /** Where journeys leave their screenshots. */
 export const SHOTS_DIR = path.resolve(__dirname, '../../test-results/screenshots');
@@ -80,10 +81,15 @@ export async function openAppPage(
   return { context, page, errors };
 }
 
+/**
+ * A screenshot of the screen state now shown, which is also checked for accessibility:
+ * every state a journey looks at is one a pupil or a parent reaches.
+ */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(SHOTS_DIR, { recursive: true });
   const file = path.join(SHOTS_DIR, `${name}.png`);
   await page.screenshot({ path: file });
+  await expectAccessible(page, name);
   return file;
 }
 

@@ -523,7 +523,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: 'rgba(0,0,0,0.6)',
     padding: 8,
-    marginBottom: 30,
+    // The voice lookup button's strip below keeps the rest of the gap.
+    marginBottom: 5,
   },
   previewBox: { width: PREVIEW_SIZE.width, height: PREVIEW_SIZE.height, backgroundColor: '#333333' },
   connecting: {

@@ -62,6 +62,14 @@ const PRACTICE_MAX_WIDTH = 560;
 
 /** The card never grows past this, so a tall window keeps room for the controls. */
 const CARD_MAX_SIDE = 400;
+/**
+ * What stands above and below the card, so a low window (a phone held sideways) shrinks the
+ * card rather than push the controls under the voice lookup button: the header, the mode
+ * pills, the gaps, the labels and the button's strip, then what grows with the scale (the
+ * dots, the progress bar, the play control).
+ */
+const CHROME_FIXED = 198;
+const CHROME_SCALED = 114;
 /** A window this tall holds the full-size layout even when it is wider than tall. */
 const TALL_WINDOW = 720;
 /** Practice background: white texts, chevrons and translucent cards read on it. */
@@ -372,7 +380,9 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
 
   private cardSide(): number {
     const { screenWidth, screenHeight, horizonScale } = this.state;
-    return Math.min((Math.min(screenWidth, screenHeight) * 2) / 3, CARD_MAX_SIDE) * horizonScale;
+    const side = Math.min((Math.min(screenWidth, screenHeight) * 2) / 3, CARD_MAX_SIDE) * horizonScale;
+    const room = screenHeight - CHROME_FIXED - CHROME_SCALED * horizonScale;
+    return Math.max(0, Math.min(side, room));
   }
 
   override render() {

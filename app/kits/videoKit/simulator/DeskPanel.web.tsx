@@ -93,7 +93,9 @@ export function DeskPanel({ world, feed, tokens, onPoint }: Props) {
   };
   const joined = simWorld.streams(world);
   return (
-    <div
+    // A landmark of its own beside the app's main one: the simulated world, not the app.
+    <aside
+      aria-label="模拟 Kovra 桌面"
       data-testid="kovraSim.panel"
       style={{
         position: 'fixed',
@@ -163,6 +165,6 @@ export function DeskPanel({ world, feed, tokens, onPoint }: Props) {
         {!world.online ? '设备离线' : joined ? `已连接 ${world.homeWifi.ssid}` : '未配网：请出示配网二维码'}
       </div>
       <div style={{ color: '#888888' }}>家庭网络：{world.homeWifi.ssid}</div>
-    </div>
+    </aside>
   );
 }

@@ -32,7 +32,7 @@ export default function LoginForm(props: Props) {
   // 70% of the window, but never wider than the card on a desktop window.
   const loginWidth = Math.min(width * 0.7, COLUMN_MAX_WIDTH - 72);
   return (
-    <SafeAreaView role="main" style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
+    <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
       <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
         {/* A tap that no control handles closes the keyboard. */}
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">

@@ -40,7 +40,7 @@ export default function TextbookSetup(props: Props) {
   const title = onGradeStep ? '你的年级' : '英语教材版本';
 
   return (
-    <SafeAreaView role="main" style={[styles.fill, { maxHeight: height }]}>
+    <SafeAreaView style={[styles.fill, { maxHeight: height }]}>
       <ScreenHeader title="" onBack={props.onBack} testID="setup.header" />
       <View style={[layout.column, styles.body]}>
         <Text style={styles.step} testID="setup.step">

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { NewWord } from '../../../api/types';
 import AppCommon from '../../../common/AppCommon';
 import { MIN_TARGET } from '../../../components/a11y';
@@ -45,7 +45,8 @@ export default function WordCard(props: Props) {
   // The card's own press lies under its content, beside (not around) its small controls.
   return (
     <View style={[styles.card, corners, { width: side, height: side }]}>
-      <Pressable
+      <PressButton
+        activeOpacity={1}
         style={[StyleSheet.absoluteFill, corners]}
         onPress={props.onCardPress}
         accessibilityRole="button"
