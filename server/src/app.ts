@@ -6,7 +6,9 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { AppContext } from './app-context';
 import { loadCodeSecret } from './auth/code-secret';
 import { LocalOutboxSmsProvider, type SmsProvider } from './auth/sms-provider';
-import { DEFAULT_CONTENT_DIR, loadContent } from './content/load-content';
+import { ContentVersionWatcher } from './content/content-version';
+import { DEFAULT_CONTENT_DIR } from './content/load-content';
+import { StoredFiles } from './content/stored-files';
 import { migrateToLatest } from './db/migrations';
 import { openDatabase } from './db/open-database';
 import { seedDatabase } from './db/seed';
@@ -73,6 +75,8 @@ export interface ServerOptions {
   codeSecret?: string;
   /** Public "https://host" for the addresses in configuration values; absent: the request's Host. */
   publicOrigin?: string;
+  /** How often the database is asked whether the content changed (an import); 1 s by default. */
+  contentRecheckMs?: number;
   /** Study reports: sent from this process on their schedule when a mailer is set; absent: none. */
   reports?: ReportSettings;
 }
@@ -93,15 +97,18 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   const { db, engine } = openDatabase({ dataDir, databaseUrl: opts.databaseUrl });
   try {
     await migrateToLatest(db, engine);
-    await seedDatabase(db, engine, loadContent(contentDir));
+    await seedDatabase(db, engine, contentDir);
   } catch (err) {
     await db.destroy();
     throw err;
   }
 
+  const content = ContentVersionWatcher.forDatabase(db, opts.contentRecheckMs);
   const ctx: AppContext = {
     db,
     engine,
+    content,
+    storedFiles: new StoredFiles(db, content),
     dataDir,
     contentDir,
     smsProvider: opts.smsProvider ?? new LocalOutboxSmsProvider(dataDir),

@@ -1,6 +1,5 @@
 // Admin command for the remote configuration: `npm run server:config -- set KEY VALUE`,
 // `get KEY`, `list`. It uses the same database as the server (VIREKO_DATA_DIR, DATABASE_URL).
-import { loadContent } from '../content/load-content';
 import { migrateToLatest } from '../db/migrations';
 import { openDatabase } from '../db/open-database';
 import { seedDatabase } from '../db/seed';
@@ -23,7 +22,7 @@ export async function runConfigCommand(args: string[], out: (line: string) => vo
   const { db, engine } = openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
   try {
     await migrateToLatest(db, engine);
-    await seedDatabase(db, engine, loadContent());
+    await seedDatabase(db, engine);
     if (verb === 'set') {
       await db
         .insertInto('remote_configs')

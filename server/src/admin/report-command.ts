@@ -8,7 +8,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { loadCodeSecret } from '../auth/code-secret';
-import { loadContent } from '../content/load-content';
 import { migrateToLatest } from '../db/migrations';
 import { openDatabase, type OpenedDatabase } from '../db/open-database';
 import { seedDatabase } from '../db/seed';
@@ -152,7 +151,7 @@ export async function runReportCommand(argv: string[], out: (line: string) => vo
   const database = openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
   try {
     await migrateToLatest(database.db, database.engine);
-    await seedDatabase(database.db, database.engine, loadContent());
+    await seedDatabase(database.db, database.engine);
     return args.verb === 'send'
       ? await send(args, database, settings, out)
       : await preview(args, database, settings, out);

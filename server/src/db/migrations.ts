@@ -225,6 +225,39 @@ function buildMigrations(engine: Engine): Record<string, Migration> {
           .execute();
       },
     },
+    '0010_content_import': {
+      // Content loaded by the import command: which folder unit each part came from, the
+      // folder's media and pages, and what the files hold beyond the replies (spoken and
+      // printed texts, page order), so an export gives the files back.
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('content_units')
+          .addColumn('kind', 'varchar(16)', (c) => c.notNull())
+          .addColumn('key', 'varchar(128)', (c) => c.notNull())
+          .addColumn('origin', 'varchar(16)', (c) => c.notNull())
+          .addColumn('digest', 'varchar(64)', (c) => c.notNull())
+          .addColumn('meta', 'text', (c) => c.notNull())
+          .addColumn('imported_at', 'bigint', (c) => c.notNull())
+          .addPrimaryKeyConstraint('content_units_pk', ['kind', 'key'])
+          .execute();
+        await db.schema
+          .createTable('content_files')
+          .addColumn('path', 'varchar(512)', (c) => c.primaryKey())
+          .addColumn('body', engine === 'postgres' ? 'bytea' : 'blob', (c) => c.notNull())
+          .addColumn('digest', 'varchar(64)', (c) => c.notNull())
+          .addColumn('size', 'integer', (c) => c.notNull())
+          .addColumn('imported_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema.alterTable('page_audios').addColumn('text', 'text').execute();
+        await db.schema.alterTable('page_regions').addColumn('text', 'text').execute();
+        await db.schema
+          .alterTable('book_pages')
+          .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        // The content is loaded again, now with its units, on the next start.
+        await sql`delete from content_meta where name = 'content_digest'`.execute(db);
+      },
+    },
   };
 }
 

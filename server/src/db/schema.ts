@@ -141,6 +141,8 @@ export interface FormulaSectionsTable {
 export interface BookPagesTable {
   book: string;
   page: string;
+  /** Order of the page in its book file. */
+  position: number;
   subject: string;
   book_version: string;
   grade: string;
@@ -152,6 +154,8 @@ export interface PageAudiosTable {
   position: number;
   /** JSON array of server-relative paths. */
   medias: string;
+  /** What the audio says; not sent to the app. */
+  text: string | null;
 }
 
 export interface PageRegionsTable {
@@ -164,6 +168,29 @@ export interface PageRegionsTable {
   height: number;
   /** JSON array of server-relative paths. */
   medias: string;
+  /** The region's printed text; not sent to the app. */
+  text: string | null;
+}
+
+/** One imported part of the content: a textbook, a formula sheet or a book. */
+export interface ContentUnitsTable {
+  kind: string;
+  key: string;
+  /** "bundled": the server's own content folder, loaded at start; "import": the import command. */
+  origin: string;
+  digest: string;
+  /** JSON: what the unit's file holds beyond its rows (a sheet's title, the word list's form). */
+  meta: string;
+  imported_at: number;
+}
+
+/** Media and pages of an imported folder, served before the server's own content folder. */
+export interface ContentFilesTable {
+  path: string;
+  body: Buffer;
+  digest: string;
+  size: number;
+  imported_at: number;
 }
 
 export interface Database {
@@ -184,4 +211,6 @@ export interface Database {
   book_pages: BookPagesTable;
   page_audios: PageAudiosTable;
   page_regions: PageRegionsTable;
+  content_units: ContentUnitsTable;
+  content_files: ContentFilesTable;
 }
