@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { expectAccessible } from '../support/accessibility';
+import { expectAccessibleAtBothSizes } from '../support/accessibility';
 import { byTestId, screenshot, type AppPage } from '../support/browser';
 import { endJourney, expectText, startJourney, waitForHome, type Journey } from '../support/journey';
 import { signInPupil, storeLogin } from '../support/signIn';
@@ -58,7 +58,7 @@ test('opening a screen focuses its heading; going back returns focus to the cont
   await page.keyboard.press('Enter');
   await expectText(page, 'lessonSelect.catalog', '山村早晨');
   await expectFocus('lessonSelect.header.title');
-  await expectAccessible(page, 'keyboard-lesson-select');
+  await expectAccessibleAtBothSizes(page, 'keyboard-lesson-select');
 
   await tabTo('lessonSelect.header.back', true);
   await page.keyboard.press('Enter');
@@ -114,7 +114,7 @@ test('the settings sheet holds focus, shows the switch state, and Escape returns
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => Boolean(document.activeElement?.closest('[role="dialog"]')))).toBe(true);
   }
-  await expectAccessible(page, 'keyboard-prac-settings');
+  await expectAccessibleAtBothSizes(page, 'keyboard-prac-settings');
   await page.keyboard.press('Escape');
   await byTestId(page, 'prac.settings').waitFor({ state: 'detached' });
   await expectFocus('prac.settings.open');
