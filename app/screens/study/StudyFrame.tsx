@@ -42,7 +42,7 @@ export default function StudyFrame({ title, testID, navigation, action, toast, c
                   label={action.label}
                   onPress={action.onPress}
                   testID={`${testID}.action`}
-                  tint={AppCommon.subColor_dark}
+                  tint={AppCommon.subColor_dark_text}
                 />
               ) : null
             }
