@@ -46,7 +46,7 @@ test('subscribes in "Me" and does a dictation with a hint', async () => {
   await waitForHome(page);
 
   await tap(page, 'home.tile.dictation');
-  await tap(page, 'lessonSelect.lesson.3.0');
+  await tap(page, 'lessonSelect.lesson.5.0'); // 第八单元, 第30课 找春天
   await expectText(page, 'wordSelect.counter', '已选12/12个');
   await tap(page, 'wordSelect.all');
   await tap(page, 'wordSelect.tile.6'); // 燕子

@@ -139,8 +139,8 @@ describe.each(ENGINES)('contract on %s', (engine) => {
 
   it.each([
     [
-      'an unknown grade',
-      { ac: 'getCatalog', bookVersion: 'pep', grade: '6b', subject: 'cn' },
+      'a grade the book does not cover',
+      { ac: 'getCatalog', bookVersion: 'rjb3q', grade: '1a', subject: 'en' },
       { errCode: 100, catalog: [] },
     ],
     [
@@ -417,6 +417,7 @@ describe.each(ENGINES)('contract on %s', (engine) => {
       apkDownloadUri: 'http://192.168.1.20:8080/share/download.html',
       latestOtaVersion: '1.0.0',
       otaDownloadUri: 'http://192.168.1.20:8080/firmware/kovra-1.0.0.bin',
+      asrAvailable: '0',
     });
     expect((await t.get('/firmware/kovra-1.0.0.bin')).statusCode).toBe(200);
   });

@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
+import { COLUMN_MAX_WIDTH } from '../../components/columnWidth';
 
-/** Widest the study screens' column grows; wider windows centre it. */
-export const STUDY_MAX_WIDTH = 560;
+/** Widest the study screens' column grows (the app's column, under the header); wider windows centre it. */
+export const STUDY_MAX_WIDTH = COLUMN_MAX_WIDTH;
 
 /** Grey text on the study panels: 4.6:1 on white (was '#8a9699', 3.2:1). */
 export const GREY = '#6b777a';

@@ -5,6 +5,7 @@ import { openDatabase } from '../db/open-database';
 import { seedDatabase } from '../db/seed';
 import { envConfig } from '../env-config';
 import { PATTERNS } from '../http/params';
+import { ASR_AVAILABLE_KEY } from '../routes/remote-config';
 
 const USAGE = 'usage: server:config -- set KEY VALUE | get KEY | list';
 
@@ -16,6 +17,10 @@ export async function runConfigCommand(args: string[], out: (line: string) => vo
   }
   if (key !== '' && !PATTERNS.configKey.test(key)) {
     out(`invalid key "${key}": letters, digits, "_", "." and "-" only`);
+    return 2;
+  }
+  if (verb === 'set' && key === ASR_AVAILABLE_KEY) {
+    out(`${key} follows the server's speech recogniser (VIREKO_ASR_URL or VIREKO_ASR_SCRIPT) and cannot be set`);
     return 2;
   }
   const config = envConfig();

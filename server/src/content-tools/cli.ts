@@ -1,17 +1,17 @@
 // The content command: `npm run content -- check [folder]`, `import <folder>`,
 // `export <folder>`, `readings [folder]`. It uses the same database as the server
 // (VIREKO_DATA_DIR, DATABASE_URL).
-import fs from 'node:fs';
 import path from 'node:path';
 import { DEFAULT_CONTENT_DIR } from '../content/load-content';
 import { migrateToLatest } from '../db/migrations';
 import { openDatabase, type OpenedDatabase } from '../db/open-database';
 import { envConfig } from '../env-config';
-import { detectTtsEngine, type TtsEngine } from '../speech/tts-engine';
+import { detectTtsEngine } from '../speech/tts-engine';
 import { formatProblem, type ContentProblem } from './content-problem';
 import { assertExportTarget, exportContent } from './export-content';
 import { importContent } from './import-content';
 import { readContentFolder, type ContentFolder } from './read-folder';
+import { makeReadings } from './readings';
 
 export const USAGE = `usage: npm run content -- <verb> [folder]
   check [folder]     check a content folder against the format (default: the server's own folder)
@@ -113,39 +113,13 @@ async function runExport(dir: string, out: Out): Promise<number> {
   return folder ? 0 : 1;
 }
 
-interface ReadingsReport {
-  made: string[];
-  kept: number;
-  failed: { sound: string; reason: string }[];
-}
-
-interface ReadingsModule {
-  makeReadings(
-    dir: string,
-    engine: TtsEngine,
-    opts: { force?: boolean; log?: (line: string) => void },
-  ): Promise<ReadingsReport>;
-}
-
-/** The readings maker, which lands in its own module (readings.ts) beside this command. */
-async function readingsModule(): Promise<ReadingsModule | null> {
-  const file = path.join(__dirname, 'readings.ts');
-  if (!fs.existsSync(file)) return null;
-  return (await import(file)) as ReadingsModule;
-}
-
 async function runReadings(dir: string, force: boolean, out: Out): Promise<number> {
-  const readings = await readingsModule();
-  if (!readings) {
-    out('readings: not available in this version yet.');
-    return 2;
-  }
   const engine = detectTtsEngine();
   if (!engine) {
     out('readings need espeak-ng and lame (apt-get install espeak-ng lame)');
     return 1;
   }
-  const report = await readings.makeReadings(path.resolve(dir), engine, { force, log: out });
+  const report = await makeReadings(path.resolve(dir), engine, { force, log: out });
   for (const { sound, reason } of report.failed) out(`${sound}: ${reason}`);
   out(`${report.made.length} readings made, ${report.kept} already there, ${report.failed.length} failed`);
   return report.failed.length > 0 ? 1 : 0;
