@@ -73,7 +73,13 @@ export class WordCheckScreen extends BaseScreen<Props, ToastState> {
               </Text>
             </ImageBackground>
             <View style={styles.panel}>
-              <ScrollView contentContainerStyle={styles.list} testID="wordCheck.list">
+              {/* Text alone: the area itself takes focus, so the keyboard can scroll it. */}
+              <ScrollView
+                contentContainerStyle={styles.list}
+                focusable
+                accessibilityLabel="检查列表"
+                testID="wordCheck.list"
+              >
                 {this.words.map((word, index) => this.renderRow(word, index))}
               </ScrollView>
             </View>

@@ -222,6 +222,9 @@ export class AudioSearchScreen extends BaseScreen<Props, AudioSearchState> {
             style={styles.examples}
             contentContainerStyle={styles.examplesContent}
             testID="audioSearch.examples"
+            // Text alone: the area itself takes focus, so the keyboard can scroll it.
+            focusable
+            accessibilityLabel={EXAMPLES_INTRO}
           >
             <Text style={styles.intro}>{EXAMPLES_INTRO}</Text>
             {EXAMPLE_SECTIONS.map((section) => (
