@@ -31,6 +31,7 @@ const AudioSearchScreen = lazyScreen(() => import('../screens/voice/AudioSearchS
 const WebScreen = lazyScreen(() => import('../screens/hubs/WebScreen'));
 const IPCVideoScreen = lazyScreen(() => import('../screens/camera/IPCVideoScreen'));
 const IPCConfigScreen = lazyScreen(() => import('../screens/camera/IPCConfigScreen'));
+const WordBookScreen = lazyScreen(() => import('../screens/dictation/WordBookScreen'));
 const deferredScreens = [
   SubjectScreen,
   MeScreen,
@@ -48,6 +49,7 @@ const deferredScreens = [
   WebScreen,
   IPCVideoScreen,
   IPCConfigScreen,
+  WordBookScreen,
 ];
 
 function preloadScreens() {
@@ -80,7 +82,7 @@ const followFocus = ({ route }: { route: { key: string } }) => ({
   blur: () => screenFocus.screenLeft(route.key),
 });
 
-/** The stack of the eighteen routes; "Home" is the initial route and stays at the bottom. */
+/** The stack of the nineteen routes; "Home" is the initial route and stays at the bottom. */
 export default function RootNavigator() {
   // The web page's header keeps its back arrow and title within the app's column too.
   const gutter = Math.max(0, (useWindowDimensions().width - COLUMN_MAX_WIDTH) / 2);
@@ -117,6 +119,7 @@ export default function RootNavigator() {
         <Stack.Screen name="Web" component={WebScreen} options={webOptions} />
         <Stack.Screen name="IPCVideo" component={IPCVideoScreen} />
         <Stack.Screen name="IPCConfig" component={IPCConfigScreen} />
+        <Stack.Screen name="WordBook" component={WordBookScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -33,6 +33,7 @@ import { describeFailure } from './logLine';
 import { profileFromReply, storedLogin } from './profile';
 import { navigateTo } from '../../navigation/navigateTo';
 import { apiHost } from '../../api/urls';
+import { bookOutbox } from '../dictation/book/bookOutbox';
 
 type Props = MeStoreProps & RouteProps<'Me'>;
 
@@ -387,7 +388,11 @@ export function _unsubscribeEmailErrHandler(context: MeScreen): void {
 }
 
 export function _deleteAccountHandler(context: MeScreen, reply: Envelope): void {
-  // Nothing is cleared on the phone: the user stays signed in here.
+  // The user stays signed in here; only the word book's unsent marks go with the account.
+  const username = context.props.user?.username;
+  if (reply?.errCode === 100 && username) {
+    void bookOutbox.forget(username);
+  }
   ReminderToast.show(context, reply?.errCode === 100 ? '已成功注销帐号' : '注销帐号失败，请重试');
 }
 

@@ -3,6 +3,7 @@ import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import TextbookApi from '../../api/TextbookApi';
 import type { LessonIndex, NewWord, NewwordsReply } from '../../api/types';
+import type { WordSource } from '../../api/WordBookApi';
 import AppCommon from '../../common/AppCommon';
 import PressButton from '../../components/PressButton';
 import ReminderToast from '../../components/ReminderToast';
@@ -56,6 +57,8 @@ function rowsOf<T>(items: readonly T[], size: number): T[][] {
 export class WordSelectScreen extends BaseScreen<Props, WordSelectState> {
   private readonly subject: string;
   private readonly lesson: LessonIndex;
+  /** The lesson as the last request named it: where the dictated words came from. */
+  private source: WordSource | undefined;
 
   constructor(props: Props) {
     super(props);
@@ -81,10 +84,12 @@ export class WordSelectScreen extends BaseScreen<Props, WordSelectState> {
     if (!userInfo) {
       return false;
     }
+    const bookVersion = this.subject === 'cn' ? AppCommon.cnPublisher.id : userInfo.publisher;
+    this.source = this.lesson === '' ? undefined : { bookVersion, grade: userInfo.grade, lesson: this.lesson };
     if (this.subject === 'cn') {
       TextbookApi.getCnNewwords(
         this,
-        AppCommon.cnPublisher.id,
+        bookVersion,
         userInfo.grade,
         this.lesson,
         _getNewwordsHandler,
@@ -93,7 +98,7 @@ export class WordSelectScreen extends BaseScreen<Props, WordSelectState> {
     } else {
       TextbookApi.getEnNewwords(
         this,
-        userInfo.publisher,
+        bookVersion,
         userInfo.grade,
         this.lesson,
         _getNewwordsHandler,
@@ -125,6 +130,7 @@ export class WordSelectScreen extends BaseScreen<Props, WordSelectState> {
       subject: this.props.route.params?.subject,
       newwords: this.state.selectedWords,
       title: this.state.title,
+      source: this.source,
     });
   };
 

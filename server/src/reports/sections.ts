@@ -6,6 +6,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { Dictation, LookupKind, ReportActivity } from './activity';
 import { clockTime, dateAndTime } from './report-dates';
+import { wordBookSection } from './word-book-section';
 
 export interface ReportItem {
   /** A line of its own: a lesson, a group of words. */
@@ -115,6 +116,7 @@ export const lookupSection: SectionProvider = (ctx) => {
 export const REPORT_SECTIONS: readonly SectionProvider[] = [
   dictationSection,
   hintWordsSection,
+  wordBookSection,
   cameraSection,
   lookupSection,
 ];
