@@ -13,7 +13,6 @@ import PressButton from '../../components/PressButton';
 import ReminderToast from '../../components/ReminderToast';
 import { decorative } from '../../components/a11y';
 import ScreenHeader from '../../components/ScreenHeader';
-import ScreenMain from '../../components/ScreenMain';
 import WaveLine from '../../components/WaveLine';
 import type { RouteProps } from '../../navigation/types';
 import { microphone } from '../../platform/microphone';
@@ -215,8 +214,8 @@ export class AudioSearchScreen extends BaseScreen<Props, AudioSearchState> {
     const { asring, recordButtonPressed, query, showResult, noRecogniser } = this.state;
     const url = getResource(query);
     return (
-      <SafeAreaView style={styles.fill} testID="audioSearch.screen">
-        <ScreenMain style={styles.column}>
+      <SafeAreaView role="main" style={styles.fill} testID="audioSearch.screen">
+        <View style={styles.column}>
           <ScreenHeader title="语音查词" onBack={() => this.props.navigation.goBack()} testID="audioSearch.header" />
           <ScrollView
             style={styles.examples}
@@ -270,7 +269,7 @@ export class AudioSearchScreen extends BaseScreen<Props, AudioSearchState> {
               testID="audioSearch.record"
             />
           </View>
-        </ScreenMain>
+        </View>
         {query && url !== '' ? (
           <ResultPanel query={query} url={url} visible={showResult} onClose={this.closeResult} />
         ) : null}
