@@ -204,6 +204,18 @@ describe('content check', () => {
       'textbooks/en-rjb3q-3a.csv:4: column "lesson": textbooks/en-rjb3q-3a.json has no lesson 3',
       `2 problems in 2 files of ${dir}`,
     ]);
+    // The readings verb makes the words' readings, not a book's recorded pages: it is named only for those.
+    const missing = exampleFolder();
+    fs.rmSync(path.join(missing, 'media/book/cn-pep-1a/4/1.mp3'));
+    lines.length = 0;
+    expect(await runContentCommand(['check', missing], (l) => lines.push(l))).toBe(1);
+    expect(lines.some((line) => line.includes('content -- readings'))).toBe(false);
+    fs.rmSync(path.join(missing, 'media/cn/pep/1a/2/mu.mp3'));
+    lines.length = 0;
+    expect(await runContentCommand(['check', missing], (l) => lines.push(l))).toBe(1);
+    expect(lines.at(-1)).toBe(
+      `The missing readings of new words can be made with: npm run content -- readings ${missing}`,
+    );
     lines.length = 0;
     expect(await runContentCommand(['check', path.join(work, 'nowhere')], (l) => lines.push(l))).toBe(1);
     expect(lines[0]).toBe(`${path.join(work, 'nowhere')}: no such folder`);

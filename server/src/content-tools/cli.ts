@@ -58,7 +58,8 @@ function checkFolder(dir: string, out: Out): ContentFolder | null {
   for (const problem of sortedProblems(problems)) out(formatProblem(problem));
   const files = new Set(problems.map((p) => p.file)).size;
   out(`${plural(problems.length, 'problem')} in ${plural(files, 'file')} of ${dir}`);
-  if (problems.some((p) => /^no file media\/.*\.mp3 in the folder$/.test(p.message))) {
+  // Only a word's reading: the readings verb does not make a book's recorded pages.
+  if (problems.some((p) => p.field === 'sound' && /^no file media\/.*\.mp3 in the folder$/.test(p.message))) {
     out(`The missing readings of new words can be made with: npm run content -- readings ${dir}`);
   }
   return null;
