@@ -166,6 +166,17 @@ describe('content check', () => {
       ],
     ],
     [
+      'a word longer than a word book keeps',
+      (dir) => {
+        edit(dir, CN, '"cn": "木"', `"cn": "${'木'.repeat(33)}"`);
+        edit(dir, CSV, '1,goodbye,', `1,${'goodbye '.repeat(4)}now,`);
+      },
+      [
+        'textbooks/cn-pep-1a.json:25:21: /units/0/lessons/1/words/0/cn: field "cn": must be at most 32 characters (the longest word a word book keeps), found 33',
+        'textbooks/en-rjb3q-3a.csv:3: column "en": must be at most 32 characters (the longest word a word book keeps), found 35',
+      ],
+    ],
+    [
       'word list: a quote not closed',
       (dir) => edit(dir, CSV, '2,red,红色', '2,"red,红色'),
       ['textbooks/en-rjb3q-3a.csv:4: a quoted field is not closed'],

@@ -10,6 +10,9 @@ export const BOOK_ID = /^[A-Za-z0-9_-]{1,64}$/;
 export const BOOK_ID_TEXT = 'an id of letters, digits, "-" and "_"';
 export const LESSON_MAX = 999_999;
 export const STROKES_MAX = 99;
+/** The longest new word, in characters: a pupil's word book takes none longer. */
+export const WORD_MAX = 32;
+export const WORD_MAX_TEXT = `must be at most ${WORD_MAX} characters (the longest word a word book keeps)`;
 
 /** One segment of a served file's path: plain ASCII, never hidden, never "." or "..". */
 export const SAFE_SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;

@@ -15,6 +15,8 @@ import {
   GRADE_TEXT,
   LESSON_MAX,
   STROKES_MAX,
+  WORD_MAX,
+  WORD_MAX_TEXT,
   isReference,
   referenceRuleText,
   type FileReference,
@@ -128,6 +130,10 @@ export function checkTextbook(
         const child = entries.get(field);
         if (nonEmpty && child && value !== undefined && value.trim() === '') {
           check.problem(child, field, 'must not be empty');
+          return undefined;
+        }
+        if (nonEmpty && child && value !== undefined && [...value].length > WORD_MAX) {
+          check.problem(child, field, `${WORD_MAX_TEXT}, found ${[...value].length}`);
           return undefined;
         }
         return value;
