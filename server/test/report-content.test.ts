@@ -119,6 +119,50 @@ describe('report content', () => {
     for (const line of lines) expect(text).toContainEqual(expect.stringContaining(line));
   });
 
+  it('a review of the word book takes its hints from several lessons; other words stay lookups', async () => {
+    const inBook = (word: string, grade: string, lesson: number) => ({
+      username: PHONE,
+      subject: 'cn',
+      word,
+      book_version: 'pep',
+      grade,
+      lesson_index: lesson,
+      wrong_count: 1,
+      entered_at: START - 24 * 60 * MIN,
+      last_wrong_at: START - 24 * 60 * MIN,
+      right_streak: 0,
+      wrong_run: 'dictation-1',
+      right_run: null,
+      left_at: null,
+      left_by: null,
+    });
+    await database.db
+      .insertInto('word_book')
+      .values([inBook('燕子', '3a', 30), inBook('校', '3a', 1), inBook('塘', '2a', 1)])
+      .execute();
+    try {
+      const report = await reportOf([
+        [0, 1, ''],
+        [1, 4, '燕子'],
+        [2, 4, '校'],
+        [3, 4, '塘'],
+        [4, 4, '树'],
+      ]);
+      const text = renderReportText(report, { unsubscribeUrl: 'https://vireko.example/u' }).split('\n');
+      for (const line of [
+        '【听写练习】完成听写 1 次',
+        '  · 19:00 语文 错词本复习 —— 看了 3 个字词的提示',
+        '  · 语文：燕子、校、塘',
+        '【指读和语音查询】查询 1 次',
+        '  · 汉字和词语：树',
+      ]) {
+        expect(text).toContainEqual(line);
+      }
+    } finally {
+      await database.db.deleteFrom('word_book').execute();
+    }
+  });
+
   it('is quiet without records, and the chart counts the last seven days', async () => {
     const quiet = await reportOf([]);
     expect(quiet).toMatchObject({ quiet: true, sections: [] });
