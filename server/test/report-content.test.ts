@@ -2,7 +2,7 @@
 // when reports are due.
 import { openDatabase, type OpenedDatabase } from '../src/db/open-database';
 import { currentPeriod, latestDuePeriod, parseReportAt, type ReportSchedule } from '../src/reports/schedule';
-import { renderReportText } from '../src/reports/render-report';
+import { renderReportHtml, renderReportText } from '../src/reports/render-report';
 import { buildStudyReport } from '../src/reports/study-report';
 import { startTestApp, type TestApp } from './support/test-app';
 
@@ -161,6 +161,25 @@ describe('report content', () => {
     } finally {
       await database.db.deleteFrom('word_book').execute();
     }
+  });
+
+  it("the chart's caption names its last day, also for a weekly report sent before its Sunday", async () => {
+    await reportOf([[0, 3, '']]);
+    const caption = async (every: 'day' | 'week') =>
+      /最右一天是[^。]*。/.exec(
+        renderReportHtml(
+          await buildStudyReport(database.db, {
+            username: PHONE,
+            profile: { grade: '3a', publisher: 'rjb3q' },
+            start: START - 60 * MIN,
+            end: START + 60 * MIN, // a Monday
+            every,
+            timeZone: 'Asia/Shanghai',
+          }),
+          { unsubscribeUrl: 'https://vireko.example/u', chartSrc: 'cid:chart' },
+        ),
+      )?.[0];
+    expect([await caption('day'), await caption('week')]).toEqual(['最右一天是9月1日。', '最右一天是9月1日。']);
   });
 
   it('is quiet without records, and the chart counts the last seven days', async () => {
