@@ -166,6 +166,16 @@ describe('content check', () => {
       ],
     ],
     [
+      'a Chinese textbook under another version than "pep", which the app never asks for',
+      (dir) => {
+        fs.renameSync(path.join(dir, CN), path.join(dir, 'textbooks/cn-school-1a.json'));
+        edit(dir, 'textbooks/cn-school-1a.json', '"bookVersion": "pep"', '"bookVersion": "school"');
+      },
+      [
+        'textbooks/cn-school-1a.json:3:18: /bookVersion: field "bookVersion": must be "pep" for Chinese: the app asks for Chinese lessons under "pep" only',
+      ],
+    ],
+    [
       'a word longer than a word book keeps',
       (dir) => {
         edit(dir, CN, '"cn": "木"', `"cn": "${'木'.repeat(33)}"`);

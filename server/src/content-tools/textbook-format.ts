@@ -98,6 +98,14 @@ export function checkTextbook(
   sameAsName('subject', { pattern: /^(cn|en)$/, patternText: '"cn" or "en"' });
   sameAsName('bookVersion', { pattern: BOOK_VERSION, patternText: BOOK_VERSION_TEXT });
   sameAsName('grade', { pattern: GRADE, patternText: GRADE_TEXT });
+  const versionNode = fields.get('bookVersion');
+  if (name.subject === 'cn' && name.bookVersion !== 'pep' && versionNode) {
+    check.problem(
+      versionNode,
+      'bookVersion',
+      'must be "pep" for Chinese: the app asks for Chinese lessons under "pep" only',
+    );
+  }
 
   const subject = name.subject;
   const wordFields = subject === 'cn' ? CN_WORD_FIELDS : EN_WORD_FIELDS;
