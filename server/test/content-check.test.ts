@@ -176,6 +176,18 @@ describe('content check', () => {
       ],
     ],
     [
+      "a page in pages/word/, where the server answers with the new words' own pages",
+      (dir) => {
+        fs.mkdirSync(path.join(dir, 'pages/word'));
+        fs.renameSync(path.join(dir, 'pages/cn/pep/1a/1/mubiao.html'), path.join(dir, 'pages/word/mubiao.html'));
+        edit(dir, CN, '"pages/cn/pep/1a/1/mubiao.html"', '"pages/word/mubiao.html"');
+      },
+      [
+        "pages/word: the server answers here with the new words' own pages (/pages/word/<id>.html); put these files in another folder",
+        'textbooks/cn-pep-1a.json:18:36: /units/0/lessons/0/keypoints/mubiao: field "mubiao": no file pages/word/mubiao.html in the folder',
+      ],
+    ],
+    [
       'a word longer than a word book keeps',
       (dir) => {
         edit(dir, CN, '"cn": "木"', `"cn": "${'木'.repeat(33)}"`);

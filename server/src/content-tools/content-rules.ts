@@ -17,6 +17,8 @@ export const WORD_MAX_TEXT = `must be at most ${WORD_MAX} characters (the longes
 /** One segment of a served file's path: plain ASCII, never hidden, never "." or "..". */
 export const SAFE_SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
 export const SAFE_NAME_TEXT = 'plain ASCII letters, digits, "-", "_" and "." (not first)';
+/** Where the server answers with the new words' own pages: no content file is served there. */
+export const WORD_PAGES_FOLDER = 'pages/word';
 /** The longest path of a served file (the database keeps up to this). */
 export const MAX_PATH = 512;
 
