@@ -158,6 +158,23 @@ describe('report content', () => {
       ]) {
         expect(text).toContainEqual(line);
       }
+      // A lesson's dictation whose hint just entered the book stays that lesson's; a book word
+      // looked up under the camera afterwards is a lookup.
+      await database.db
+        .updateTable('word_book')
+        .set({ entered_at: START + MIN })
+        .where('word', '=', '燕子')
+        .execute();
+      const lesson = renderReportText(
+        await reportOf([
+          [0, 1, ''],
+          [1, 4, '燕子'],
+          [5, 4, '校'],
+        ]),
+        { unsubscribeUrl: 'https://vireko.example/u' },
+      ).split('\n');
+      expect(lesson).toContainEqual('  · 19:00 语文 第30课 找春天 —— 看了 1 个字词的提示');
+      expect(lesson).toContainEqual('  · 汉字和词语：校');
     } finally {
       await database.db.deleteFrom('word_book').execute();
     }

@@ -4,8 +4,9 @@
 // dictation's hint when it follows that dictation's start (or its previous hint) within a
 // few minutes and is a new word of one textbook lesson, the same lesson for all its hints:
 // a dictation draws its words from one lesson. A review of the word book draws them from
-// the book instead: a word of the book that fits no lesson of the dictation makes it a
-// review, whose hints are then the book's words. Everything else is a lookup.
+// the book instead: a word that fits no lesson of the dictation makes it a review when it
+// and the hints before it were all in the book before the dictation began; a review's hints
+// are then the book's words. Everything else is a lookup.
 
 export type Subject = 'cn' | 'en';
 
@@ -89,7 +90,10 @@ function takeAsHint(
   if (candidates.length > 0 && !open.dictation.review) {
     open.candidates = candidates;
     open.dictation.lesson = candidates[0];
-  } else if (inBook(subject, record.content, record.created_at)) {
+  } else if (
+    // A review's words were all in the book before it began; a lesson's hints enter it during the dictation.
+    [record.content, ...open.dictation.hints].every((word) => inBook(subject, word, open.dictation.at))
+  ) {
     open.dictation.review = true;
     delete open.dictation.lesson;
   } else {
