@@ -22,6 +22,7 @@ const common = AppCommon as unknown as {
 };
 
 const WORDS = cnWords('一', '二', '三');
+const DRAW_EVERY_MS = 1000;
 let startedAt = 0;
 /** Every reading asked for: ms since the practice opened, and the word's number in the list. */
 let reads: { at: number; word: number; stillWanted?: () => boolean }[] = [];
@@ -68,10 +69,14 @@ async function openPrac(words: NewWord[] = WORDS, options: PracOptions = {}) {
   };
 }
 
-/** Runs the timers up to `ms` after opening, one tick at a time, as the app's thread would. */
+/**
+ * Runs the timers up to `ms` after opening. Every tick runs at its own moment of the fake
+ * clock, but the screen is drawn only once a second: a tick must not need the drawing of the
+ * one before (the run's fields change at once), so this is the harder case for the screen.
+ */
 async function advanceTo(ms: number) {
   while (Date.now() < startedAt + ms) {
-    const step = Math.min(100, startedAt + ms - Date.now());
+    const step = Math.min(DRAW_EVERY_MS, startedAt + ms - Date.now());
     await act(async () => {
       jest.advanceTimersByTime(step);
     });
