@@ -156,7 +156,7 @@ describe('reading schedule', () => {
     await advanceTo(30400);
     expect(label('prac.play')).toHaveTextContent('播放');
     expect(label('prac.check')).toHaveTextContent('对答案');
-    expect(screen.getByTestId('prac.progress.fill').props.accessibilityValue.now).toBe(100);
+    expect(screen.getByTestId('prac.progress').props.accessibilityValue.now).toBe(100);
     press('prac.play');
     await advanceTo(40000);
     expect(reads).toHaveLength(6);
@@ -430,7 +430,7 @@ describe('cards, hints and study records', () => {
     expect(screen.queryByTestId('prac.deck')).toBeNull();
     expect(screen.queryByTestId('prac.prev')).toBeNull();
     expect(screen.getByTestId('prac.header.title')).toHaveTextContent('找春天听写(0)');
-    expect(screen.getByTestId('prac.progress.fill').props.accessibilityValue.now).toBe(0);
+    expect(screen.getByTestId('prac.progress').props.accessibilityValue.now).toBe(0);
     press('prac.check');
     expect(navigation.navigate).toHaveBeenCalledWith(
       'WordCheck',
@@ -441,9 +441,9 @@ describe('cards, hints and study records', () => {
 
   it('landscape shrinks the controls to 0.6; a tall desktop window keeps them whole', async () => {
     await openPrac();
-    expect(screen.getByTestId('prac.play').props.style).toMatchObject({ width: 72 });
+    expect(screen.getByTestId('prac.play.disc')).toHaveStyle({ width: 72 });
     fireEvent(screen.getByTestId('prac.frame'), 'layout', { nativeEvent: { layout: { width: 844, height: 390 } } });
-    expect(screen.getByTestId('prac.play').props.style).toMatchObject({ width: 72 * 0.6 });
+    expect(screen.getByTestId('prac.play.disc')).toHaveStyle({ width: 72 * 0.6 });
     expect([layoutScale(390, 844), layoutScale(844, 390), layoutScale(1280, 800)]).toEqual([1, 0.6, 1]);
   });
 });

@@ -84,10 +84,18 @@ const PRACTICE_MAX_WIDTH = 560;
 
 /** The card never grows past this, so a tall window keeps room for the controls. */
 const CARD_MAX_SIDE = 400;
+/**
+ * What stands above and below the card, so a low window (a phone held sideways) shrinks the
+ * card rather than push the controls under the voice lookup button: the header, the mode
+ * pills, the gaps, the labels and the button's strip, then what grows with the scale (the
+ * dots, the progress bar, the play control).
+ */
+const CHROME_FIXED = 198;
+const CHROME_SCALED = 114;
 /** A window this tall holds the full-size layout even when it is wider than tall. */
 const TALL_WINDOW = 720;
 /** Practice background: white texts, chevrons and translucent cards read on it. */
-const PRACTICE_BACKGROUND = '#2aaabd';
+const PRACTICE_BACKGROUND = AppCommon.practiceColor;
 
 /** 1 for a portrait screen (or a window tall enough for it), 0.6 for a landscape phone. */
 export function layoutScale(width: number, height: number): number {
@@ -457,6 +465,7 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
         onHint={() => this.onHint(index)}
         onAdd={() => this.updateWordStudyRecord()}
         onDictionary={() => this.openDictionary(word)}
+        current={current}
         testID={current ? 'prac.card' : 'prac.nextCard'}
       />
     );
@@ -464,7 +473,9 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
 
   private cardSide(): number {
     const { screenWidth, screenHeight, horizonScale } = this.state;
-    return Math.min((Math.min(screenWidth, screenHeight) * 2) / 3, CARD_MAX_SIDE) * horizonScale;
+    const side = Math.min((Math.min(screenWidth, screenHeight) * 2) / 3, CARD_MAX_SIDE) * horizonScale;
+    const room = screenHeight - CHROME_FIXED - CHROME_SCALED * horizonScale;
+    return Math.max(0, Math.min(side, room));
   }
 
   override render() {
@@ -476,11 +487,16 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
     const deckWidth = Math.min(screenWidth, PRACTICE_MAX_WIDTH);
     const side = this.cardSide();
     return (
-      <SafeAreaView style={[dictationStyles.screen, styles.screen]} edges={['top', 'left', 'right', 'bottom']}>
+      <SafeAreaView
+        role="main"
+        style={[dictationStyles.screen, styles.screen]}
+        edges={['top', 'left', 'right', 'bottom']}
+      >
         <View style={dictationStyles.fill} onLayout={this.onLayout} testID="prac.frame">
           <View style={styles.column} testID="prac.screen">
             <ScreenHeader
-              title={`${this.title}听写(${count})`}
+              title={this.title}
+              titleSuffix={`听写(${count})`}
               onBack={() => navigation.goBack()}
               testID="prac.header"
               tint="#ffffff"
@@ -490,7 +506,7 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
                   accessibilityRole="button"
                   accessibilityLabel="听写设置"
                   testID="prac.settings.open"
-                  hitSlop={10}
+                  style={dictationStyles.headerIcon}
                 >
                   <SettingsIcon color="#ffffff" size={26 * scale} />
                 </PressButton>
@@ -514,12 +530,14 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
                 />
               ) : null}
             </View>
-            <View style={[styles.track, { height: 6 * scale }]} testID="prac.progress">
-              <View
-                style={[styles.fillBar, { width: `${progress * 100}%` }]}
-                testID="prac.progress.fill"
-                accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
-              />
+            <View
+              style={[styles.track, { height: 6 * scale }]}
+              accessibilityRole="progressbar"
+              accessibilityLabel="读词进度"
+              accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+              testID="prac.progress"
+            >
+              <View style={[styles.fillBar, { width: `${progress * 100}%` }]} testID="prac.progress.fill" />
             </View>
             <ControlRow
               isFirst={count === 0 || pageIndex === 0}

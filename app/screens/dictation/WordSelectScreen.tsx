@@ -7,6 +7,7 @@ import type { WordSource } from '../../api/WordBookApi';
 import AppCommon from '../../common/AppCommon';
 import PressButton from '../../components/PressButton';
 import ReminderToast from '../../components/ReminderToast';
+import { MIN_TARGET } from '../../components/a11y';
 import ScreenHeader from '../../components/ScreenHeader';
 import VoiceSearchButton from '../../components/VoiceSearchButton';
 import { CheckedCircleIcon, EmptyCircleIcon } from '../../components/icons';
@@ -136,6 +137,7 @@ export class WordSelectScreen extends BaseScreen<Props, WordSelectState> {
   private renderTile(word: NewWord, index: number) {
     const selected = isSelected(this.state.selectedWords, word, this.subject);
     const tint = selected ? AppCommon.subColor_dark : GREY;
+    const textTint = selected ? AppCommon.subColor_dark_text : AppCommon.greyText;
     const text = wordText(word, this.subject);
     return (
       <PressButton
@@ -147,7 +149,7 @@ export class WordSelectScreen extends BaseScreen<Props, WordSelectState> {
         testID={`wordSelect.tile.${index}`}
       >
         <Text
-          style={{ color: tint, fontSize: fitFontSize(text, TILE_TEXT_WIDTH, this.subject === 'cn' ? 24 : 16) }}
+          style={{ color: textTint, fontSize: fitFontSize(text, TILE_TEXT_WIDTH, this.subject === 'cn' ? 24 : 16) }}
           numberOfLines={1}
         >
           {text}
@@ -172,14 +174,15 @@ export class WordSelectScreen extends BaseScreen<Props, WordSelectState> {
     const { navigation } = this.props;
     const { newwords = [], selectedWords, allSelected, title } = this.state;
     const emptyMessage = this.emptyMessage();
-    const markTint = allSelected ? AppCommon.subColor_dark : '#555555';
+    const markTint = allSelected ? AppCommon.subColor_dark_text : '#555555';
     const MarkIcon = allSelected ? CheckedCircleIcon : EmptyCircleIcon;
     return (
-      <SafeAreaView style={dictationStyles.screen} edges={['top', 'left', 'right', 'bottom']}>
+      <SafeAreaView role="main" style={dictationStyles.screen} edges={['top', 'left', 'right', 'bottom']}>
         <ImageBackground source={require('../../img/background.png')} style={dictationStyles.fill} resizeMode="cover">
           <View style={dictationStyles.column}>
             <ScreenHeader
-              title={`${title}听写(${newwords.length})`}
+              title={title}
+              titleSuffix={`听写(${newwords.length})`}
               onBack={() => navigation.goBack()}
               testID="wordSelect.header"
               tint={AppCommon.themeColor}
@@ -274,7 +277,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 14,
   },
-  mark: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  mark: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TARGET, marginVertical: -7, borderRadius: 8 },
   markText: { fontSize: 16, fontWeight: 'bold' },
   counter: { fontSize: 16, color: AppCommon.themeColor },
   panel: {

@@ -139,7 +139,7 @@ export class HomeScreen extends BaseScreen<Props, State> {
   override render() {
     const { navigation } = this.props;
     return (
-      <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
+      <SafeAreaView role="main" style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
         <ImageBackground source={require('../../img/background.png')} style={styles.fill} resizeMode="cover">
           <View style={styles.column}>
             <HomeHeader

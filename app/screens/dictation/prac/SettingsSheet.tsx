@@ -178,7 +178,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
   label: { fontSize: 16, color: AppCommon.themeColor, width: 80 },
   control: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
-  accentButton: { fontSize: 16, fontWeight: 'bold', color: AppCommon.subColor_dark, paddingVertical: 6 },
+  accentButton: { fontSize: 16, fontWeight: 'bold', color: AppCommon.subColor_dark_text, paddingVertical: 6 },
   // The pill as drawn sits in a target of full height.
   pillTarget: { marginLeft: 10, minHeight: MIN_TARGET, justifyContent: 'center', borderRadius: 22 },
   pill: {
@@ -189,10 +189,10 @@ const styles = StyleSheet.create({
     borderColor: AppCommon.subColor_dark,
     backgroundColor: '#ffffff',
   },
-  pillOn: { backgroundColor: AppCommon.subColor_dark },
+  pillOn: { backgroundColor: AppCommon.subColor_dark_text },
   pillText: { fontSize: 15, color: '#000000' },
   pillTextOn: { color: '#ffffff' },
-  value: { fontSize: 15, color: AppCommon.subColor_dark, minWidth: 40, textAlign: 'right' },
+  value: { fontSize: 15, color: AppCommon.subColor_dark_text, minWidth: 40, textAlign: 'right' },
   slider: { flex: 1, height: MIN_TARGET, marginHorizontal: 6 },
-  max: { fontSize: 13, color: '#707070' },
+  max: { fontSize: 13, color: AppCommon.greyText },
 });
