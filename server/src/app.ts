@@ -15,6 +15,7 @@ import { StudyRecordWriter } from './db/study-record-writer';
 import { ApiError, ErrCode } from './http/err-codes';
 import { answerClientError, answerFrameworkError } from './http/client-errors';
 import { installErrorHandling } from './http/error-handling';
+import { installHostHeaderCheck } from './http/host-header';
 import { rateLimitKey } from './http/rate-limit-key';
 import { logSerializers } from './http/log-serializers';
 import { installRequestLog, prettyRecordSink, type LineSink, type LogFormat } from './http/request-log';
@@ -58,8 +59,11 @@ export interface ServerOptions {
   corsOrigin?: string;
   /** Requests per minute and client on the sign-in script. */
   authorizeRateLimitPerMinute?: number;
-  /** Serve development stand-ins for the voice lookup's outside pages ("/s", "/translate"). */
-  lookupStandIns?: boolean;
+  /**
+   * Development routes: the simulator feed and its glyphs, the stand-in dictionary and the
+   * stand-ins for the voice lookup's outside pages ("/dict", "/s", "/translate"). Off by default.
+   */
+  developmentRoutes?: boolean;
   /** Clock, replaceable so tests can step past code lifetimes. */
   now?: () => Date;
   /** Where study records go; by default a group-commit writer in this process. */
@@ -128,6 +132,8 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     connectionTimeout: 2 * Math.max(limits.requestTimeoutMs, limits.idleTimeoutMs),
     http: {
       maxHeaderSize: MAX_HEADER_BYTES,
+      // Checked by our own hook, which answers in the JSON envelope.
+      requireHostHeader: false,
       headersTimeout:
         limits.requestTimeoutMs > 0
           ? Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs)
@@ -144,6 +150,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     await db.destroy();
   });
   installErrorHandling(app);
+  installHostHeaderCheck(app);
   if (opts.logger) installRequestLog(app, logFormat, logSink);
 
   // A callback hook, not an async one: it runs on every reply.
@@ -179,9 +186,11 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   registerTranslateRoutes(app, ctx);
   registerDownloadPageRoute(app, ctx);
   registerContentFileRoutes(app, ctx);
-  registerDictionaryRoutes(app, ctx);
-  registerSimulatorFeedRoutes(app, ctx);
-  if (opts.lookupStandIns) registerLookupStandInRoutes(app);
+  if (opts.developmentRoutes) {
+    registerDictionaryRoutes(app, ctx);
+    registerSimulatorFeedRoutes(app, ctx);
+    registerLookupStandInRoutes(app);
+  }
   registerWebRoot(app, ctx, opts.webRoot);
 
   await app.ready();

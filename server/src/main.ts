@@ -37,7 +37,7 @@ async function main(): Promise<void> {
     webRoot: config.webRoot,
     smsProvider,
     asrProvider,
-    lookupStandIns: !config.production,
+    developmentRoutes: config.developmentRoutes,
     corsOrigin: config.corsOrigin,
     publicOrigin: config.publicOrigin,
     codeSecret: config.codeSecret,

@@ -214,10 +214,13 @@ describe('connections', () => {
     ['malformed HTTP', 'NOT HTTP AT ALL\r\n\r\n', 400, 102],
     ['a URL over the limit', `GET /tts.php?text=${'a'.repeat(40_000)} HTTP/1.1\r\nHost: x\r\n\r\n`, 431, 111],
     ['a URL that does not decode', 'GET /%zz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400, 102],
+    ['HTTP/1.1 without Host', 'GET /remoteConfig.php?ac=getConfigs HTTP/1.1\r\n\r\n', 400, 102],
+    ['two Host headers', 'GET /remoteConfig.php?ac=getConfigs HTTP/1.1\r\nHost: a\r\nHost: b\r\n\r\n', 400, 102],
+    ['HTTP/1.0 without Host', 'GET /remoteConfig.php?ac=getConfigs HTTP/1.0\r\n\r\n', 200, 100],
   ])('answers %s with JSON', async (_name, send, status, errCode) => {
     const { text } = await rawExchange(port, send);
     expect(text.startsWith(`HTTP/1.1 ${status}`)).toBe(true);
-    expect(jsonBody(text)).toEqual({ errCode });
+    expect(jsonBody(text)).toMatchObject({ errCode });
   });
 
   it('accepts a study record of 2,000 Chinese characters', async () => {
