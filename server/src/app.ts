@@ -16,6 +16,8 @@ import { ApiError, ErrCode } from './http/err-codes';
 import { answerClientError, answerFrameworkError } from './http/client-errors';
 import { installErrorHandling } from './http/error-handling';
 import { installHostHeaderCheck } from './http/host-header';
+import { capClientConnections } from './http/client-connections';
+import { trustedProxies } from './http/trusted-proxies';
 import { rateLimitKey } from './http/rate-limit-key';
 import { logSerializers } from './http/log-serializers';
 import { installRequestLog, prettyRecordSink, type LineSink, type LogFormat } from './http/request-log';
@@ -74,6 +76,8 @@ export interface ServerOptions {
   codeSecret?: string;
   /** Public "https://host" for the addresses in configuration values; absent: the request's Host. */
   publicOrigin?: string;
+  /** Load balancers (addresses, CIDR ranges) whose X-Forwarded-For names the client. */
+  trustProxy?: readonly string[];
 }
 
 const REQUEST_BODY_LIMIT = 64 * 1024;
@@ -113,6 +117,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     ...(opts.publicOrigin ? { publicOrigin: opts.publicOrigin } : {}),
   };
 
+  const trusted = trustedProxies(opts.trustProxy ?? []);
   const logFormat = opts.logFormat ?? 'json';
   const logSink = opts.logStream ?? process.stdout;
   const app = Fastify({
@@ -122,6 +127,8 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     // One line a request from our own hook instead of Fastify's two records.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: REQUEST_BODY_LIMIT,
+    // request.ip is the client behind a trusted load balancer, and the peer otherwise.
+    trustProxy: (address: string) => trusted(address),
     // Keep the query parser strict and predictable: repeated keys become arrays and are refused.
     routerOptions: { maxParamLength: 200 },
     // A slow or stalled client must not hold a connection: headers, the whole request and an
@@ -146,6 +153,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   });
   // Beyond the cap new connections are closed at once, before the process runs out of files.
   app.server.maxConnections = limits.maxConnections;
+  capClientConnections(app.server, limits.clientConnections, trusted);
   app.addHook('onClose', async () => {
     await db.destroy();
   });

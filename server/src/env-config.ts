@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { LogFormat } from './http/request-log';
+import { trustedProxyList } from './http/trusted-proxies';
 import { limitsFromEnv, type ServerLimits } from './limits';
 
 export const REPO_ROOT = path.resolve(__dirname, '../..');
@@ -18,6 +19,8 @@ export interface EnvConfig {
   codeSecret?: string;
   /** The simulator feed, its glyphs and the lookup stand-ins: on outside production unless turned off. */
   developmentRoutes: boolean;
+  /** Load balancers whose X-Forwarded-For is believed. */
+  trustProxy: string[];
   limits: Partial<ServerLimits>;
 }
 
@@ -48,6 +51,7 @@ export function envConfig(env: NodeJS.ProcessEnv = process.env): EnvConfig {
     publicOrigin,
     codeSecret: env.VIREKO_CODE_SECRET || undefined,
     developmentRoutes: switchFromEnv(env, 'VIREKO_DEV_ROUTES', !production),
+    trustProxy: trustedProxyList(env.VIREKO_TRUST_PROXY),
     limits: limitsFromEnv(env),
   };
 }

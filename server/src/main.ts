@@ -40,6 +40,7 @@ async function main(): Promise<void> {
     developmentRoutes: config.developmentRoutes,
     corsOrigin: config.corsOrigin,
     publicOrigin: config.publicOrigin,
+    trustProxy: config.trustProxy,
     codeSecret: config.codeSecret,
     limits: config.limits,
     logger: true,
