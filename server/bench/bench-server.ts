@@ -149,8 +149,8 @@ async function round(processes: number, limits: 'on' | 'off' = 'on'): Promise<vo
   });
   const mp3 = 'media/book/cn-pep-3a/13/3.mp3';
   const floorFiles = [path.join(webRoot, 'index.html'), path.join(REPO_ROOT, 'server/content', mp3)];
-  const floor = fork(path.join(__dirname, 'bench-floor.ts'), [String(floorPort), ...floorFiles], {
-    execArgv: ['--import', 'tsx'],
+  const floor = fork(path.join(__dirname, 'bench-floor.mjs'), [String(floorPort), ...floorFiles], {
+    execArgv: [],
     stdio: 'inherit',
     env,
   });

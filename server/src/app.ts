@@ -10,7 +10,10 @@ import { DEFAULT_CONTENT_DIR, loadContent } from './content/load-content';
 import { migrateToLatest } from './db/migrations';
 import { openDatabase } from './db/open-database';
 import { seedDatabase } from './db/seed';
-import type { StudyRecordSink } from './db/study-record-relay';
+import type { Kysely } from 'kysely';
+import type { Engine } from './db/open-database';
+import type { Database } from './db/schema';
+import { RelayedStudyRecords, type StudyRecordSink } from './db/study-record-relay';
 import { StudyRecordWriter } from './db/study-record-writer';
 import { ApiError, ErrCode } from './http/err-codes';
 import { answerClientError, answerFrameworkError } from './http/client-errors';
@@ -70,6 +73,10 @@ export interface ServerOptions {
   now?: () => Date;
   /** Where study records go; by default a group-commit writer in this process. */
   studyRecords?: StudyRecordSink;
+  /** The machine's writer process (its socket), committing here while it cannot be reached. */
+  studyRecordRelay?: string;
+  /** Connections to PostgreSQL this process may open. */
+  databasePoolSize?: number;
   /** Time-outs, caps and sizes; each one left out takes its default. */
   limits?: Partial<ServerLimits>;
   /** Key of the sign-in codes' hash; absent: made once in the data folder. */
@@ -88,12 +95,18 @@ const REQUEST_BODY_LIMIT = 64 * 1024;
  */
 export const MAX_HEADER_BYTES = 32 * 1024;
 
+function studyRecords(opts: ServerOptions, db: Kysely<Database>, engine: Engine): StudyRecordSink {
+  if (opts.studyRecords) return opts.studyRecords;
+  const local = new StudyRecordWriter(db, engine);
+  return opts.studyRecordRelay ? new RelayedStudyRecords(opts.studyRecordRelay, local) : local;
+}
+
 export async function createServer(opts: ServerOptions): Promise<FastifyInstance> {
   const dataDir = path.resolve(opts.dataDir);
   const contentDir = path.resolve(opts.contentDir ?? DEFAULT_CONTENT_DIR);
   const limits: ServerLimits = { ...defaultLimits(), ...opts.limits };
   const codeSecret = loadCodeSecret(dataDir, opts.codeSecret);
-  const { db, engine } = openDatabase({ dataDir, databaseUrl: opts.databaseUrl });
+  const { db, engine } = openDatabase({ dataDir, databaseUrl: opts.databaseUrl, poolSize: opts.databasePoolSize });
   try {
     await migrateToLatest(db, engine);
     await seedDatabase(db, engine, loadContent(contentDir));
@@ -111,7 +124,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     asrProvider: opts.asrProvider ?? null,
     ttsEngine: opts.ttsEngine === undefined ? detectTtsEngine() : opts.ttsEngine,
     now: opts.now ?? (() => new Date()),
-    studyRecords: opts.studyRecords ?? new StudyRecordWriter(db, engine),
+    studyRecords: studyRecords(opts, db, engine),
     limits,
     codeSecret,
     ...(opts.publicOrigin ? { publicOrigin: opts.publicOrigin } : {}),
@@ -155,6 +168,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   app.server.maxConnections = limits.maxConnections;
   capClientConnections(app.server, limits.clientConnections, trusted);
   app.addHook('onClose', async () => {
+    if (ctx.studyRecords instanceof RelayedStudyRecords) ctx.studyRecords.close();
     await db.destroy();
   });
   installErrorHandling(app);

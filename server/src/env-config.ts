@@ -19,6 +19,8 @@ export interface EnvConfig {
   codeSecret?: string;
   /** The simulator feed, its glyphs and the lookup stand-ins: on outside production unless turned off. */
   developmentRoutes: boolean;
+  /** Connections to PostgreSQL per process (VIREKO_DB_POOL); absent: by the process count. */
+  databasePoolSize?: number;
   /** Load balancers whose X-Forwarded-For is believed. */
   trustProxy: string[];
   limits: Partial<ServerLimits>;
@@ -52,8 +54,15 @@ export function envConfig(env: NodeJS.ProcessEnv = process.env): EnvConfig {
     codeSecret: env.VIREKO_CODE_SECRET || undefined,
     developmentRoutes: switchFromEnv(env, 'VIREKO_DEV_ROUTES', !production),
     trustProxy: trustedProxyList(env.VIREKO_TRUST_PROXY),
+    ...(env.VIREKO_DB_POOL ? { databasePoolSize: positiveInteger('VIREKO_DB_POOL', env.VIREKO_DB_POOL) } : {}),
     limits: limitsFromEnv(env),
   };
+}
+
+function positiveInteger(name: string, text: string): number {
+  const value = Number(text);
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a positive whole number, not "${text}"`);
+  return value;
 }
 
 /** "1" or "0"; unset or empty: the fallback. */
