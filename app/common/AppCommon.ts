@@ -40,6 +40,13 @@ export default class AppCommon {
   static readonly subColor_light = palette.subColor_light;
   static readonly subColor_dark = palette.subColor_dark;
   static readonly actMainColor = palette.actMainColor;
+  static readonly subColor_text = palette.subColor_text;
+  static readonly subColor_dark_text = palette.subColor_dark_text;
+  static readonly textColor1_text = palette.textColor1_text;
+  static readonly practiceColor = palette.practiceColor;
+  static readonly warnColor = palette.warnColor;
+  static readonly greyText = palette.greyText;
+  static readonly greyText_onTint = palette.greyText_onTint;
 
   // Reference tables
   static readonly grades = tables.grades;

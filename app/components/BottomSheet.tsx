@@ -1,8 +1,11 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import ModalDialog from './ModalDialog';
 
 interface Props {
   visible: boolean;
+  /** The sheet's name for screen readers, usually its title. */
+  label: string;
   /** A tap outside the sheet, the phone's back button or Escape in the browser. */
   onClose(): void;
   children: React.ReactNode;
@@ -10,9 +13,9 @@ interface Props {
 }
 
 /** A panel along the bottom of the window over a dimmed backdrop. It has no close button of its own. */
-export default function BottomSheet({ visible, onClose, children, testID = 'sheet' }: Props) {
+export default function BottomSheet({ visible, label, onClose, children, testID = 'sheet' }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <ModalDialog visible={visible} label={label} onRequestClose={onClose}>
       <View style={styles.cover}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -25,7 +28,7 @@ export default function BottomSheet({ visible, onClose, children, testID = 'shee
           {children}
         </View>
       </View>
-    </Modal>
+    </ModalDialog>
   );
 }
 

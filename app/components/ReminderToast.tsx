@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { isScreenClosed } from '../api/screenLifecycle';
+import { announcer } from '../platform/announce';
 import type { ToastState } from '../screens/BaseScreen';
 
 /** A screen that hosts a toast through its `sucMsg` and `showReminding` state. */
@@ -16,7 +17,8 @@ interface ReminderToastProps {
 
 /**
  * The transient message in the middle of the window. Its visibility lives in the host
- * screen's state; it never takes touches, so the screen stays usable under it.
+ * screen's state; it never takes touches, so the screen stays usable under it. Screen
+ * readers hear it through the app's polite live region when it is shown (see `show`).
  */
 function ReminderToast({ content }: ReminderToastProps) {
   const { width, height } = useWindowDimensions();
@@ -40,6 +42,7 @@ function show(context: ToastHost, message: string, duration: number = DEFAULT_TO
     return;
   }
   context.setState({ sucMsg: message, showReminding: true });
+  announcer.announce(message);
   setTimeout(() => hide(context), duration);
 }
 

@@ -1,5 +1,7 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { MIN_TARGET } from './a11y';
+import Heading from './Heading';
 import { COLUMN_MAX_WIDTH } from './columnWidth';
 import { BackIcon } from './icons';
 import PressButton from './PressButton';
@@ -15,7 +17,10 @@ interface Props {
   tint?: string;
 }
 
-/** The header row every screen but "Web" draws for itself: back arrow, bold centred title, optional action. */
+/**
+ * The header row every screen but "Web" draws for itself: back arrow, bold centred title
+ * (the screen's level-one heading), optional action.
+ */
 export default function ScreenHeader({ title, onBack, right, testID = 'header', tint = '#333333' }: Props) {
   return (
     <View style={styles.row} testID={testID}>
@@ -27,15 +32,14 @@ export default function ScreenHeader({ title, onBack, right, testID = 'header', 
             testID={`${testID}.back`}
             accessibilityRole="button"
             accessibilityLabel="返回"
-            hitSlop={10}
           >
             <BackIcon color={tint} size={28} />
           </PressButton>
         ) : null}
       </View>
-      <Text style={[styles.title, { color: tint }]} numberOfLines={1} testID={`${testID}.title`}>
+      <Heading style={[styles.title, { color: tint }]} numberOfLines={1} testID={`${testID}.title`}>
         {title}
-      </Text>
+      </Heading>
       <View style={[styles.side, styles.right]}>{right}</View>
     </View>
   );
@@ -54,6 +58,12 @@ const styles = StyleSheet.create({
   },
   side: { width: 72, flexDirection: 'row', alignItems: 'center' },
   right: { justifyContent: 'flex-end' },
-  back: { padding: 4 },
+  back: {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: MIN_TARGET / 2,
+  },
   title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 'bold' },
 });

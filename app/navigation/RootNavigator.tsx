@@ -4,7 +4,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { noteScreenChange } from '../components/pressGuard';
 import { createStackNavigator } from '@react-navigation/stack';
 import { COLUMN_MAX_WIDTH } from '../components/columnWidth';
+import { useReducedMotion } from '../components/reducedMotion';
 import { historyFacility } from '../platform/history';
+import { screenFocus } from '../platform/screenFocus';
 import { lazyScreen } from './lazyScreen';
 import { browserLinking } from './linking';
 import type { RootStackParamList } from './types';
@@ -71,10 +73,19 @@ const documentTitle = {
     typeof options?.title === 'string' && options.title ? `${options.title} - Vireko` : 'Vireko',
 };
 
+// Focus follows the top of the stack: a screen that opens takes it to its heading, one
+// returned to gives it back to the control that opened the screen above.
+const followFocus = ({ route }: { route: { key: string } }) => ({
+  focus: () => screenFocus.screenShown(route.key),
+  blur: () => screenFocus.screenLeft(route.key),
+});
+
 /** The stack of the eighteen routes; "Home" is the initial route and stays at the bottom. */
 export default function RootNavigator() {
   // The web page's header keeps its back arrow and title within the app's column too.
   const gutter = Math.max(0, (useWindowDimensions().width - COLUMN_MAX_WIDTH) / 2);
+  // Screens change without sliding when the system asks for reduced motion.
+  const screenOptions = useReducedMotion() ? ({ ...ownHeader, animation: 'none' } as const) : ownHeader;
   const webOptions = {
     ...webHeader,
     headerLeftContainerStyle: { paddingLeft: gutter },
@@ -87,7 +98,7 @@ export default function RootNavigator() {
       onReady={preloadScreens}
       onStateChange={() => noteScreenChange()}
     >
-      <Stack.Navigator initialRouteName="Home" screenOptions={ownHeader}>
+      <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions} screenListeners={followFocus}>
         <Stack.Screen name="Home" component={HomeScreen} />
         <Stack.Screen name="Subject" component={SubjectScreen} />
         <Stack.Screen name="Me" component={MeScreen} />

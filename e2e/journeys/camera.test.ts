@@ -279,7 +279,7 @@ describe('share board with all three messaging apps', () => {
     expect(labels.map((label) => label.trim())).toEqual(['保存', '钉钉', 'QQ', '微信']);
     // Every toast has its own timer and the earliest hides whatever shows then, so each share
     // starts once the timers of the toasts before it have run out.
-    await page.getByText('已保存到相册', { exact: true }).waitFor({ state: 'hidden' });
+    await page.getByTestId('toast.text').filter({ hasText: '已保存到相册' }).waitFor({ state: 'hidden' });
     for (const app of ['wechat', 'dingtalk', 'qq']) {
       await tap(page, `shareBoard.${app}`);
       await expectToast(page, '分享成功');

@@ -70,8 +70,11 @@ async function advanceTo(ms: number) {
   }
 }
 
-const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
-const label = (testID: string) => screen.getByTestId(`${testID}.label`);
+// Some tests reach the screen's controls with the settings sheet open over them, which
+// hides them from screen readers (and from the default queries).
+const visibleOrNot = { includeHiddenElements: true };
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID, visibleOrNot));
+const label = (testID: string) => screen.getByTestId(`${testID}.label`, visibleOrNot);
 const readTimes = () => reads.map(({ at, word }) => [at, word]);
 
 beforeEach(() => {
@@ -293,17 +296,17 @@ describe('stored settings', () => {
     press('prac.settings.open');
     expect(screen.getByTestId('prac.settings.interval.value')).toHaveTextContent(seconds);
     expect(screen.getByTestId('prac.settings.times.value')).toHaveTextContent(times);
-    expect(screen.getByTestId('prac.settings.autoplay')).toHaveTextContent(autoplay);
-    expect(screen.getByTestId(`prac.card.${card}`)).toBeTruthy();
+    expect(screen.getByTestId('prac.settings.autoplay.value')).toHaveTextContent(autoplay);
+    expect(screen.getByTestId(`prac.card.${card}`, visibleOrNot)).toBeTruthy();
   });
 
   it('the sheet: auto play works from the setting, and every change is stored', async () => {
     await openPrac();
     press('prac.settings.open');
-    expect(screen.getByTestId('prac.settings.autoplay')).toHaveTextContent('已启动');
+    expect(screen.getByTestId('prac.settings.autoplay.value')).toHaveTextContent('已启动');
     press('prac.play'); // paused by the centre control: the setting stays on
     press('prac.settings.autoplay');
-    expect(screen.getByTestId('prac.settings.autoplay')).toHaveTextContent('已暂停');
+    expect(screen.getByTestId('prac.settings.autoplay.value')).toHaveTextContent('已暂停');
     expect(label('prac.play')).toHaveTextContent('播放');
     press('prac.settings.autoplay');
     expect(label('prac.play')).toHaveTextContent('暂停');

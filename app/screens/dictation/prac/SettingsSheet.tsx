@@ -1,7 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import AppCommon from '../../../common/AppCommon';
+import { MIN_TARGET, radio, switchControl } from '../../../components/a11y';
 import BottomSheet from '../../../components/BottomSheet';
+import Heading from '../../../components/Heading';
 import PressButton from '../../../components/PressButton';
 import { ValueSlider } from '../../../platform/slider';
 import { INTERVAL_SECONDS_RANGE, PLAY_TIMES_RANGE, type ListenMode } from './practiceSettings';
@@ -25,11 +27,17 @@ const LISTEN_MODES: readonly { mode: ListenMode; label: string }[] = [
   { mode: 'read', label: '抄写' },
 ];
 
-function Row({ label, children }: { label: string; children: React.ReactNode }) {
+function Row({ label, children, group }: { label: string; children: React.ReactNode; group?: boolean }) {
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
-      <View style={styles.control}>{children}</View>
+      <View
+        style={styles.control}
+        accessibilityRole={group ? 'radiogroup' : undefined}
+        aria-label={group ? label : undefined}
+      >
+        {children}
+      </View>
     </View>
   );
 }
@@ -71,26 +79,39 @@ function SliderRow({ label, value, unit, range, maxText, onRelease, testID }: Sl
 export default function SettingsSheet(props: Props) {
   const seconds = props.playInterval / 1000;
   return (
-    <BottomSheet visible={props.visible} onClose={props.onClose} testID="prac.settings">
-      <Text style={styles.title}>听写设置</Text>
-      <Row label="自动播放">
-        <PressButton onPress={props.onToggleAutoplay} accessibilityRole="switch" testID="prac.settings.autoplay">
-          <Text style={styles.accentButton}>{props.autoplayPersisted ? '已启动' : '已暂停'}</Text>
-        </PressButton>
-      </Row>
-      <Row label="听写模式">
+    <BottomSheet visible={props.visible} label="听写设置" onClose={props.onClose} testID="prac.settings">
+      <Heading level={2} style={styles.title}>
+        听写设置
+      </Heading>
+      {/* The whole row is the switch, so its label is part of what is pressed and announced. */}
+      <PressButton
+        style={styles.row}
+        onPress={props.onToggleAutoplay}
+        {...switchControl(props.autoplayPersisted)}
+        accessibilityLabel="自动播放"
+        testID="prac.settings.autoplay"
+      >
+        <Text style={styles.label}>自动播放</Text>
+        <View style={styles.control}>
+          <Text style={styles.accentButton} testID="prac.settings.autoplay.value">
+            {props.autoplayPersisted ? '已启动' : '已暂停'}
+          </Text>
+        </View>
+      </PressButton>
+      <Row label="听写模式" group>
         {LISTEN_MODES.map(({ mode, label }) => {
           const selected = props.listenMode === mode;
           return (
             <PressButton
               key={mode}
-              style={[styles.pill, selected ? styles.pillOn : null]}
+              style={styles.pillTarget}
               onPress={() => props.onListenMode(mode)}
-              accessibilityRole="radio"
-              accessibilityState={{ selected }}
+              {...radio(selected)}
               testID={`prac.settings.mode.${mode}`}
             >
-              <Text style={[styles.pillText, selected ? styles.pillTextOn : null]}>{label}</Text>
+              <View style={[styles.pill, selected ? styles.pillOn : null]}>
+                <Text style={[styles.pillText, selected ? styles.pillTextOn : null]}>{label}</Text>
+              </View>
             </PressButton>
           );
         })}
@@ -123,8 +144,9 @@ const styles = StyleSheet.create({
   label: { fontSize: 16, color: AppCommon.themeColor, width: 80 },
   control: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   accentButton: { fontSize: 16, fontWeight: 'bold', color: AppCommon.subColor_dark, paddingVertical: 6 },
+  // The pill as drawn sits in a target of full height.
+  pillTarget: { marginLeft: 10, minHeight: MIN_TARGET, justifyContent: 'center', borderRadius: 22 },
   pill: {
-    marginLeft: 10,
     paddingHorizontal: 18,
     paddingVertical: 6,
     borderRadius: 16,
@@ -136,6 +158,6 @@ const styles = StyleSheet.create({
   pillText: { fontSize: 15, color: '#000000' },
   pillTextOn: { color: '#ffffff' },
   value: { fontSize: 15, color: AppCommon.subColor_dark, minWidth: 40, textAlign: 'right' },
-  slider: { flex: 1, height: 40, marginHorizontal: 6 },
-  max: { fontSize: 13, color: '#777777' },
+  slider: { flex: 1, height: MIN_TARGET, marginHorizontal: 6 },
+  max: { fontSize: 13, color: '#707070' },
 });
