@@ -141,7 +141,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: REQUEST_BODY_LIMIT,
     // request.ip is the client behind a trusted load balancer, and the peer otherwise.
-    trustProxy: (address: string) => trusted(address),
+    trustProxy: opts.trustProxy?.length ? (address: string) => trusted(address) : false,
     // Keep the query parser strict and predictable: repeated keys become arrays and are refused.
     routerOptions: { maxParamLength: 200 },
     // A slow or stalled client must not hold a connection: headers, the whole request and an
