@@ -77,6 +77,8 @@ export interface ServerOptions {
   studyRecordRelay?: string;
   /** Connections to PostgreSQL this process may open. */
   databasePoolSize?: number;
+  /** While true, every reply closes its connection: the process is about to leave. */
+  leaving?: () => boolean;
   /** Time-outs, caps and sizes; each one left out takes its default. */
   limits?: Partial<ServerLimits>;
   /** Key of the sign-in codes' hash; absent: made once in the data folder. */
@@ -140,6 +142,9 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     // One line a request from our own hook instead of Fastify's two records.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: REQUEST_BODY_LIMIT,
+    // A process on its way out (a restart, a takeover) still answers what reaches it, each
+    // reply closing its connection, so clients reconnect to a process that stays.
+    return503OnClosing: false,
     // request.ip is the client behind a trusted load balancer, and the peer otherwise.
     trustProxy: opts.trustProxy?.length ? (address: string) => trusted(address) : false,
     // Keep the query parser strict and predictable: repeated keys become arrays and are refused.
@@ -176,8 +181,10 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   if (opts.logger) installRequestLog(app, logFormat, logSink);
 
   // A callback hook, not an async one: it runs on every reply.
+  const leaving = opts.leaving ?? (() => false);
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
+    if (leaving()) reply.header('connection', 'close');
     if (opts.corsOrigin && request.headers.origin === opts.corsOrigin) {
       reply.header('access-control-allow-origin', opts.corsOrigin);
       reply.header('access-control-allow-headers', 'authorization');

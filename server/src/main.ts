@@ -15,6 +15,7 @@ import { asrProviderFromEnv } from './speech/asr-provider';
 import { ASR_SETUP_HINT, scriptedAsrProviderFromEnv } from './speech/scripted-asr-provider';
 
 // VIREKO_WORKERS > 1: a supervisor and that many server processes on one socket.
+const DRAIN_MS = 500;
 const processes = processCount(process.env.VIREKO_WORKERS);
 
 function banner(config: EnvConfig, detail: string): string {
@@ -40,6 +41,7 @@ async function runServer(): Promise<void> {
   // The machine's processes share one speech cache folder: each keeps its share of the limit.
   if (supervised)
     limits.ttsCacheBytes = Math.floor((limits.ttsCacheBytes ?? defaultLimits().ttsCacheBytes) / processes);
+  let leaving = false;
   const relay = supervised && !isPostgresUrl(config.databaseUrl) ? studyRecordSocketPath(runDir) : null;
   const app = await createServer({
     dataDir: config.dataDir,
@@ -56,19 +58,26 @@ async function runServer(): Promise<void> {
     limits,
     logger: true,
     logFormat: config.logFormat,
+    leaving: () => leaving,
     ...(relay ? { studyRecordRelay: relay } : {}),
   });
-  let leaving = false;
   const leave = () => {
     if (leaving) return;
     leaving = true;
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
+    // One of several first tells its clients to reconnect (each reply now closes its
+    // connection, and they reach the processes that stay), then closes what is left idle.
+    setTimeout(
+      () =>
+        app.close().then(
+          () => process.exit(0),
+          () => process.exit(1),
+        ),
+      supervised ? DRAIN_MS : 0,
     );
   };
-  process.once('SIGINT', leave);
-  process.once('SIGTERM', leave);
+  // Every signal is handled: a process may get one from its group and one from its supervisor.
+  process.on('SIGINT', leave);
+  process.on('SIGTERM', leave);
   const fd = listenFd();
   if (supervised && fd !== undefined) {
     // The descriptor decides where to listen; a host other than "localhost" keeps Fastify
@@ -104,9 +113,16 @@ async function supervise(): Promise<void> {
 
 async function runWriter(): Promise<void> {
   const config = envConfig();
-  const socketPath = studyRecordSocketPath(path.join(config.dataDir, RUN_DIR_NAME));
-  if (!socketPath) throw new Error('no socket path for the writer process');
-  await runWriterProcess({ dataDir: config.dataDir, socketPath });
+  const runDir = path.join(config.dataDir, RUN_DIR_NAME);
+  const socketPath = studyRecordSocketPath(runDir);
+  const fd = listenFd();
+  if (!socketPath || fd === undefined) throw new Error('the writer process runs only under a supervisor');
+  await runWriterProcess({
+    dataDir: config.dataDir,
+    socketPath,
+    // It too may be the one that starts a new supervisor, and it leaves like the others.
+    onServing: (leave, leaving) => watchSupervisor({ script: __filename, listenFd: fd, runDir, leave, leaving }),
+  });
 }
 
 const role = processRole();

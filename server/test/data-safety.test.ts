@@ -180,10 +180,8 @@ describe('study records relayed from several server processes to one writer proc
       ]);
       expect(stored).toEqual([true, true, true, false]);
       expect(locally).toEqual(['before-connect']);
-      await new Promise<void>((resolve) => {
-        writerProcess.close(() => resolve());
-        for (const p of processes) p.close();
-      });
+      await writerProcess.close();
+      for (const p of processes) p.close();
       const after = new RelayedStudyRecords(socketPath, local);
       expect(await write(after, 'writer-gone')).toBe(true);
       after.close();
@@ -192,7 +190,7 @@ describe('study records relayed from several server processes to one writer proc
       expect(locally).toEqual(['before-connect', 'writer-gone']);
     } finally {
       processes.forEach((p) => p.close());
-      writerProcess.close();
+      await writerProcess.close();
       await db.destroy();
       await t.close();
     }

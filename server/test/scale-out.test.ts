@@ -8,7 +8,7 @@ import { OUTBOX_FILE_NAME } from '../src/auth/sms-provider';
 import { smsRequestToken } from '../src/auth/sms-request-token';
 import { getRows } from './support/db-peek';
 import { startRoundRobinProxy } from './support/round-robin-proxy';
-import { startServerProcess, type ServerProcess } from './support/server-process';
+import { processAlive, startServerProcess, type ServerProcess } from './support/server-process';
 import { ENGINES, freshDatabase, query } from './support/test-app';
 
 const V = { version: '1000000' };
@@ -221,6 +221,10 @@ describe("one machine's processes on SQLite", () => {
     process.kill(s.child.pid!, 'SIGKILL');
     await burst.untilMore(300);
     await until('a new supervisor has started its processes', () => s.started('server').length === 4);
+    const old = [...s.started('server').slice(0, 2), s.started('writer')[0]!];
+    await until('the old processes have left', () => !old.some(processAlive));
+    // Nothing was killed but the supervisor: no request failed, the old ones drained.
+    expect(burst.failures()).toBe(0);
     await burst.untilMore(300);
     process.kill(s.started('server')[3]!, 'SIGKILL');
     await until('the process it lost is replaced', () => s.started('server').length === 5);

@@ -83,10 +83,16 @@ function parseRequest(line: string): WriteRequest | null {
  * of the machine, reached over a Unix socket in the run folder (which only the server's user
  * may enter). Each batch is answered once committed.
  */
-export async function serveStudyRecords(socketPath: string, writer: StudyRecordWriter): Promise<net.Server> {
+export async function serveStudyRecords(
+  socketPath: string,
+  writer: StudyRecordWriter,
+): Promise<{ close(): Promise<void> }> {
   // A socket file left by an earlier writer (killed, or still closing) is replaced.
   fs.rmSync(socketPath, { force: true });
+  const connections = new Set<net.Socket>();
   const server = net.createServer((socket) => {
+    connections.add(socket);
+    socket.on('close', () => connections.delete(socket));
     socket.on('error', () => undefined);
     readLines(socket, (line) => {
       const request = parseRequest(line);
@@ -108,7 +114,15 @@ export async function serveStudyRecords(socketPath: string, writer: StudyRecordW
     server.listen(socketPath, () => resolve());
   });
   fs.chmodSync(socketPath, 0o600);
-  return server;
+  return {
+    /** Takes no more batches, answers those it has, then lets the server processes go local. */
+    async close() {
+      server.close();
+      for (const socket of connections) socket.pause();
+      await writer.idle();
+      for (const socket of connections) socket.destroy();
+    },
+  };
 }
 
 interface Waiting {

@@ -78,8 +78,8 @@ export async function runSupervisor(opts: SupervisorOptions): Promise<void> {
       process.exit(1);
     }, STOP_GRACE_MS).unref();
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 
   fs.mkdirSync(opts.runDir, { recursive: true, mode: 0o700 });
   if (!opts.takeover) removeOldTakeovers(opts.runDir);
