@@ -63,6 +63,15 @@ describe('development routes', () => {
   });
 });
 
+describe('trusted proxies', () => {
+  it('are addresses or ranges, and a malformed one stops the start', () => {
+    expect(envConfig({ VIREKO_TRUST_PROXY: ' 10.0.0.0/8, ::1 ,' }).trustProxy).toEqual(['10.0.0.0/8', '::1']);
+    for (const bad of ['10.0.0.0/33', 'lb.example.com', '10.0.0/8']) {
+      expect(() => envConfig({ VIREKO_TRUST_PROXY: bad })).toThrow(/address/);
+    }
+  });
+});
+
 describe('rate-limit client key', () => {
   it.each([
     ['192.0.2.7', '192.0.2.7'],
