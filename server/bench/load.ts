@@ -23,6 +23,8 @@ export interface Run {
 export const MAX_LOAD_PROCESSES = Math.max(2, Math.floor(os.availableParallelism() / 2));
 /** A load process this busy has no time to spare: more of them could have sent more. */
 export const SATURATED = 0.85;
+/** Short probes read low: more load processes are added from this much on. */
+const CALIBRATION_BUSY = 0.7;
 
 interface ProcessRun {
   rps: number;
@@ -80,12 +82,12 @@ export async function load(targets: Target[], connections: number, processes: nu
 
 /**
  * Enough load processes that the floor is not held back by them: more are added while they
- * are saturated loading the floor, up to MAX_LOAD_PROCESSES.
+ * are nearly saturated loading the floor, up to MAX_LOAD_PROCESSES.
  */
 export async function calibrateLoad(floor: Target[], connections: number, start: number): Promise<number> {
   let processes = Math.min(MAX_LOAD_PROCESSES, Math.max(start, floor.length));
   let probe = await load(floor, connections, processes, 2);
-  while (probe.generatorBusy >= SATURATED && processes < MAX_LOAD_PROCESSES) {
+  while (probe.generatorBusy >= CALIBRATION_BUSY && processes < MAX_LOAD_PROCESSES) {
     processes = Math.min(MAX_LOAD_PROCESSES, Math.ceil(processes * 1.5));
     probe = await load(floor, connections, processes, 2);
   }
