@@ -4,6 +4,8 @@
 export const ROLE_VARIABLE = 'VIREKO_PROCESS_ROLE';
 /** The descriptor of the shared listening socket in a supervised process. */
 export const LISTEN_FD_VARIABLE = 'VIREKO_LISTEN_FD';
+/** The supervisor's pid, the same for all its children: they agree on one takeover. */
+export const SUPERVISOR_VARIABLE = 'VIREKO_SUPERVISOR';
 /** A supervisor started to take over: the folder where it says it is ready. */
 export const TAKEOVER_VARIABLE = 'VIREKO_TAKEOVER';
 
@@ -25,6 +27,7 @@ export function childEnv(extra: Record<string, string>, env: NodeJS.ProcessEnv =
   delete copy[ROLE_VARIABLE];
   delete copy[LISTEN_FD_VARIABLE];
   delete copy[TAKEOVER_VARIABLE];
+  delete copy[SUPERVISOR_VARIABLE];
   return { ...copy, ...extra };
 }
 

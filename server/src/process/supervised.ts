@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { childEnv, LISTEN_FD_VARIABLE, TAKEOVER_VARIABLE } from './roles';
+import { childEnv, LISTEN_FD_VARIABLE, SUPERVISOR_VARIABLE, TAKEOVER_VARIABLE } from './roles';
 
 export interface SupervisedOptions {
   /** The server's entry, which a new supervisor runs. */
@@ -23,8 +23,8 @@ const POLL_MS = 200;
  * socket. Once that one's processes are ready, every orphan leaves, its requests answered.
  */
 export function watchSupervisor(opts: SupervisedOptions): void {
-  const supervisor = process.ppid;
-  process.once('disconnect', () => {
+  const supervisor = process.env[SUPERVISOR_VARIABLE] ?? String(process.ppid);
+  const lost = () => {
     if (opts.leaving()) return;
     const folder = path.join(opts.runDir, `takeover-${supervisor}`);
     let mine = false;
@@ -49,5 +49,8 @@ export function watchSupervisor(opts: SupervisedOptions): void {
         opts.leave();
       }
     }, POLL_MS);
-  });
+  };
+  // It may have gone while this process was starting.
+  if (process.connected) process.once('disconnect', lost);
+  else lost();
 }

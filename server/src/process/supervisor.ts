@@ -1,7 +1,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { childEnv, LISTEN_FD_VARIABLE, ROLE_VARIABLE, type ProcessRole } from './roles';
+import { childEnv, LISTEN_FD_VARIABLE, ROLE_VARIABLE, SUPERVISOR_VARIABLE, type ProcessRole } from './roles';
 
 export interface SupervisorOptions {
   /** The module every child runs (the server's entry). */
@@ -38,7 +38,11 @@ export async function runSupervisor(opts: SupervisorOptions): Promise<void> {
       const startedAt = Date.now();
       const child = fork(opts.script, [], {
         stdio: ['inherit', 'inherit', 'inherit', 'ipc', opts.listenFd],
-        env: childEnv({ [ROLE_VARIABLE]: role, [LISTEN_FD_VARIABLE]: String(CHILD_LISTEN_FD) }),
+        env: childEnv({
+          [ROLE_VARIABLE]: role,
+          [LISTEN_FD_VARIABLE]: String(CHILD_LISTEN_FD),
+          [SUPERVISOR_VARIABLE]: String(process.pid),
+        }),
       });
       children.add(child);
       log(`started ${role} process ${child.pid}`);
