@@ -173,6 +173,9 @@ async function runRound(round: Round, adminUrl?: string): Promise<void> {
     const on = (started: Started[], replyPath: string, withAuth = false): Target[] =>
       started.map((s) => ({ url: s.url + replyPath, headers: withAuth ? auth : {} }));
     const floorJson = on(floors, '/json');
+    // Warm both up (JIT, caches) before anything is counted, the load processes measured too.
+    for (const reply of REPLIES) await load(on(servers, reply.path, reply.auth), CONNECTIONS, 2, 1);
+    await load(floorJson, CONNECTIONS, 2, 1);
     const threads = process.env.BENCH_LOAD_WORKERS
       ? Number(process.env.BENCH_LOAD_WORKERS)
       : await calibrateLoad(floorJson, CONNECTIONS, 2);
@@ -183,9 +186,6 @@ async function runRound(round: Round, adminUrl?: string): Promise<void> {
         `${round.limits === 'off' ? ' without time-outs and connection caps' : ''}, the floor likewise; ` +
         `${CONNECTIONS} connections from ${threads} load processes; medians of ${ROUNDS} interleaved runs of ${SECONDS} s`,
     );
-    // Warm both up (JIT, caches) before anything is counted.
-    for (const reply of REPLIES) await load(on(servers, reply.path, reply.auth), CONNECTIONS, threads, 1);
-    await load(floorJson, CONNECTIONS, threads, 1);
 
     const runs = new Map(REPLIES.map((r) => [r.name, { server: [] as Run[], floor: [] as Run[], bytes: [] as Run[] }]));
     for (let r = 0; r < ROUNDS; r++) {

@@ -86,10 +86,10 @@ export async function load(targets: Target[], connections: number, processes: nu
  */
 export async function calibrateLoad(floor: Target[], connections: number, start: number): Promise<number> {
   let processes = Math.min(MAX_LOAD_PROCESSES, Math.max(start, floor.length));
-  let probe = await load(floor, connections, processes, 2);
+  let probe = await load(floor, connections, processes, 3);
   while (probe.generatorBusy >= CALIBRATION_BUSY && processes < MAX_LOAD_PROCESSES) {
     processes = Math.min(MAX_LOAD_PROCESSES, Math.ceil(processes * 1.5));
-    probe = await load(floor, connections, processes, 2);
+    probe = await load(floor, connections, processes, 3);
   }
   return processes;
 }
