@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AppCommon from '../common/AppCommon';
 import { sharingKit } from '../kits/sharingKit';
 import { photoAlbum } from '../platform/album';
+import { mediaHandoff, type HandoffWay } from '../platform/mediaHandoff';
 import ShareBoard, { type ShareBoardHost, type ShareMediaType } from './ShareBoard';
 
 jest.mock('../common/AppCommon', () => ({
@@ -25,11 +26,18 @@ jest.mock('../kits/sharingKit', () => ({
     shareToQQ: jest.fn(),
   },
 }));
-jest.mock('../platform/album', () => ({ photoAlbum: { save: jest.fn(() => Promise.resolve()) } }));
+jest.mock('../platform/album', () => ({
+  photoAlbum: {
+    save: jest.fn(() => Promise.resolve()),
+    texts: { photoSaved: '已保存到相册', saved: '保存成功，请前往相册查看', saveFailed: '保存到相册失败' },
+  },
+}));
+jest.mock('../platform/mediaHandoff', () => ({ mediaHandoff: { prepare: jest.fn(() => Promise.resolve(null)) } }));
 
 const kit = sharingKit as jest.Mocked<typeof sharingKit>;
 const save = photoAlbum.save as jest.Mock;
 const getPhotoPermission = AppCommon.getPhotoPermission as jest.Mock;
+const prepare = mediaHandoff.prepare as jest.Mock;
 
 type Apps = { wechat?: boolean; dingtalk?: boolean; qq?: boolean };
 
@@ -83,7 +91,9 @@ describe('ShareBoard targets', () => {
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
       '关闭',
       ...expected.map((target) => ({ album: '保存', dingtalk: '钉钉', qq: 'QQ', wechat: '微信' })[target]),
+      '取消',
     ]);
+    expect(screen.getByTestId('shareBoard.title')).toHaveTextContent('分享到');
   });
 
   it('shows the album at once and keeps a target hidden whose query fails or never answers', async () => {
@@ -96,9 +106,9 @@ describe('ShareBoard targets', () => {
     expect(shownTargets()).toEqual(['album', 'qq']);
   });
 
-  it('closes through the host on a tap outside the band', async () => {
+  it.each(['shareBoard.backdrop', 'shareBoard.cancel'])('closes through the host on %s', async (testID) => {
     const host = await open('photo');
-    fireEvent.press(screen.getByTestId('shareBoard.backdrop'));
+    fireEvent.press(screen.getByTestId(testID));
     expect(host.setState).toHaveBeenCalledWith({ showShareBoard: false });
   });
 });
@@ -246,5 +256,49 @@ describe('ShareBoard results', () => {
     screen.unmount();
     await act(async () => answer(true));
     expect(setState).not.toHaveBeenCalled();
+  });
+});
+
+describe("ShareBoard: the platform's own way to pass a file on", () => {
+  function way(handOver: () => Promise<boolean>): HandoffWay {
+    return { target: 'download', label: '下载', doneMessage: 'done', failedMessage: 'failed', handOver };
+  }
+
+  it('is offered last, for every kind, with the file and its format', async () => {
+    prepare.mockResolvedValue(way(() => Promise.resolve(true)));
+    await open('audio', ALL, 'blob:http://x/1', { fileExtension: '.wav' });
+    expect(prepare).toHaveBeenCalledWith('blob:http://x/1', 'audio', '.wav');
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      '关闭',
+      'QQ',
+      '微信',
+      '下载',
+      '取消',
+    ]);
+  });
+
+  it.each<[string, () => Promise<boolean>, unknown[][], string | null]>([
+    [
+      'handed over',
+      () => Promise.resolve(true),
+      [[{ showShareBoard: false }], [{ sucMsg: 'done', showReminding: true }]],
+      null,
+    ],
+    ['backed out of', () => Promise.resolve(false), [], null],
+    ['failing', () => Promise.reject(new Error('denied')), [], 'failed'],
+  ])('%s: the host and the board say what happened', async (_label, handOver, hostCalls, boardMessage) => {
+    prepare.mockResolvedValue(way(handOver));
+    const host = await open('photo');
+    await press('download');
+    expect(host.setState.mock.calls).toEqual(hostCalls);
+    if (boardMessage) expect(boardToast()).toHaveTextContent(boardMessage);
+    else expect(boardToast()).toBeNull();
+  });
+
+  it('is left out when the file cannot be read', async () => {
+    prepare.mockRejectedValue(new Error('gone'));
+    await open('photo');
+    expect(shownTargets()).toEqual(['album']);
+    expect(screen.queryByTestId('shareBoard.download')).toBeNull();
   });
 });

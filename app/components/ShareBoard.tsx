@@ -1,12 +1,24 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isScreenClosed, markScreenClosed } from '../api/screenLifecycle';
 import AppCommon from '../common/AppCommon';
 import { isShareSuccess, sharingKit, type ShareApp, type ShareResult } from '../kits/sharingKit';
 import { photoAlbum } from '../platform/album';
+import { mediaHandoff, type HandoffWay } from '../platform/mediaHandoff';
 import type { ToastState } from '../screens/BaseScreen';
-import { DingTalkIcon, DownloadIcon, QQIcon, WeChatIcon, type IconComponent } from './icons';
+import {
+  DingTalkIcon,
+  DownloadIcon,
+  QQIcon,
+  SystemShareIcon,
+  ToDownloadsIcon,
+  WeChatIcon,
+  type IconComponent,
+} from './icons';
+import Heading from './Heading';
+import ModalDialog from './ModalDialog';
 import PressButton from './PressButton';
+import { MIN_TARGET } from './a11y';
 import ReminderToast, { type ToastHost } from './ReminderToast';
 import {
   audioExtension,
@@ -35,7 +47,11 @@ export interface ShareBoardProps {
   fileExtension?: string;
 }
 
-type ShareBoardState = ShareAvailability & ToastState;
+type ShareBoardState = ShareAvailability &
+  ToastState & {
+    /** The platform's own way to pass the file on (the web edition: share sheet or download), once known. */
+    handoff?: HandoffWay;
+  };
 
 interface TargetLook {
   label: string;
@@ -44,7 +60,7 @@ interface TargetLook {
   iconColor: string;
 }
 
-const LOOKS: Record<ShareTarget, TargetLook> = {
+const LOOKS: Record<Exclude<ShareTarget, 'handoff'>, TargetLook> = {
   album: { label: '保存', Icon: DownloadIcon, disc: '#ffffff22', iconColor: AppCommon.subColor_light },
   dingtalk: { label: '钉钉', Icon: DingTalkIcon, disc: '#3296fa', iconColor: '#ffffff' },
   qq: { label: 'QQ', Icon: QQIcon, disc: '#12b7f5', iconColor: '#ffffff' },
@@ -68,6 +84,14 @@ export default class ShareBoard extends React.Component<ShareBoardProps, ShareBo
     this.askAvailability('isWechatInstalled', () => sharingKit.isWXAppInstalled());
     this.askAvailability('isDingdingShareAvalable', () => sharingKit.isDingdingShareAvalable());
     this.askAvailability('isQQAppInstalled', () => sharingKit.isQQAppInstalled());
+    mediaHandoff.prepare(this.path, this.type, this.props.fileExtension).then(
+      (handoff) => {
+        if (handoff && !isScreenClosed(this)) {
+          this.setState({ handoff });
+        }
+      },
+      (error: unknown) => console.warn('prepare handoff error:', describeError(error)),
+    );
   }
 
   override componentWillUnmount(): void {
@@ -128,10 +152,29 @@ export default class ShareBoard extends React.Component<ShareBoardProps, ShareBo
       await photoAlbum.save(this.path, this.type);
     } catch (error) {
       console.warn('saveMedia error:', describeError(error));
-      ReminderToast.show(this, '保存到相册失败');
+      ReminderToast.show(this, photoAlbum.texts.saveFailed);
       return;
     }
-    this.succeed('保存成功，请前往相册查看');
+    this.succeed(photoAlbum.texts.saved);
+  };
+
+  /** The platform's own way; backing out of a share sheet leaves the board as it was. */
+  handOver = (): void => {
+    const way = this.state.handoff;
+    if (!way) {
+      return;
+    }
+    way.handOver().then(
+      (done) => {
+        if (done) {
+          this.succeed(way.doneMessage);
+        }
+      },
+      (error: unknown) => {
+        console.warn(`hand over by ${way.target} error:`, describeError(error));
+        ReminderToast.show(this, way.failedMessage);
+      },
+    );
   };
 
   private send(app: ShareApp, share: () => Promise<ShareResult>): void {
@@ -164,12 +207,14 @@ export default class ShareBoard extends React.Component<ShareBoardProps, ShareBo
     dingtalk: this.shareToDD,
     qq: this.shareToQQ,
     wechat: this.shareToWx,
+    handoff: this.handOver,
   };
 
   override render() {
-    const targets = offeredTargets(this.type, this.state);
+    const { handoff } = this.state;
+    const targets = offeredTargets(this.type, { ...this.state, handoff: handoff !== undefined });
     return (
-      <Modal transparent visible={this.props.visible} animationType="fade" onRequestClose={this.close}>
+      <ModalDialog visible={this.props.visible} label="分享到" onRequestClose={this.close}>
         <View style={styles.fill} testID="shareBoard">
           <Pressable
             style={[styles.fill, styles.backdrop]}
@@ -179,26 +224,52 @@ export default class ShareBoard extends React.Component<ShareBoardProps, ShareBo
             accessibilityLabel="关闭"
           />
           <View style={styles.band} testID="shareBoard.band">
+            <Heading level={2} style={styles.title} testID="shareBoard.title">
+              分享到
+            </Heading>
             <View style={styles.row}>
               {targets.map((target) => (
-                <TargetButton key={target} target={target} onPress={this.actions[target]} />
+                <TargetButton
+                  key={target}
+                  look={target === 'handoff' && handoff ? handoffLook(handoff) : LOOKS[target as keyof typeof LOOKS]}
+                  testID={`shareBoard.${target === 'handoff' && handoff ? handoff.target : target}`}
+                  onPress={this.actions[target]}
+                />
               ))}
             </View>
+            <PressButton
+              style={styles.cancel}
+              onPress={this.close}
+              testID="shareBoard.cancel"
+              accessibilityRole="button"
+              accessibilityLabel="取消"
+            >
+              <Text style={styles.cancelText}>取消</Text>
+            </PressButton>
           </View>
           {this.state.showReminding ? <ReminderToast content={this.state.sucMsg} /> : null}
         </View>
-      </Modal>
+      </ModalDialog>
     );
   }
 }
 
-function TargetButton({ target, onPress }: { target: ShareTarget; onPress: () => void }) {
-  const { label, Icon, disc, iconColor } = LOOKS[target];
+function handoffLook(way: HandoffWay): TargetLook {
+  return {
+    label: way.label,
+    Icon: way.target === 'systemShare' ? SystemShareIcon : ToDownloadsIcon,
+    disc: '#ffffff22',
+    iconColor: AppCommon.subColor_light,
+  };
+}
+
+function TargetButton({ look, onPress, testID }: { look: TargetLook; onPress: () => void; testID: string }) {
+  const { label, Icon, disc, iconColor } = look;
   return (
     <PressButton
       style={styles.target}
       onPress={onPress}
-      testID={`shareBoard.${target}`}
+      testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
     >
@@ -227,10 +298,10 @@ const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0,0,0,0.3)' },
   band: {
     minHeight: 130,
-    paddingTop: 22,
-    paddingBottom: 30,
+    paddingTop: 14,
+    paddingBottom: 12,
     paddingHorizontal: 12,
-    backgroundColor: 'rgba(24,24,24,0.96)',
+    backgroundColor: '#181818',
   },
   // The targets keep to a phone's width on a wide window.
   row: {
@@ -244,4 +315,14 @@ const styles = StyleSheet.create({
   target: { alignItems: 'center', width: 72 },
   disc: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: 8, color: '#ffffff', fontSize: 14 },
+  title: { color: '#ffffff', fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginBottom: 14 },
+  cancel: {
+    alignSelf: 'center',
+    minWidth: 120,
+    minHeight: MIN_TARGET,
+    marginTop: 14,
+    borderRadius: MIN_TARGET / 2,
+    justifyContent: 'center',
+  },
+  cancelText: { color: '#ffffff', fontSize: 16, textAlign: 'center' },
 });

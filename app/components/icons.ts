@@ -34,6 +34,11 @@ import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import CirclePlus from 'lucide-react-native/icons/circle-plus';
 import Ellipsis from 'lucide-react-native/icons/ellipsis';
 import RefreshCcw from 'lucide-react-native/icons/refresh-ccw';
+import Images from 'lucide-react-native/icons/images';
+import Share2 from 'lucide-react-native/icons/share-2';
+import Trash2 from 'lucide-react-native/icons/trash-2';
+import X from 'lucide-react-native/icons/x';
+import FolderDown from 'lucide-react-native/icons/folder-down';
 
 /** The props the app gives an icon. */
 export interface IconProps {
@@ -86,3 +91,8 @@ export const SpeakerIcon = icon(Volume2);
 export const VideoCameraIcon = icon(Video);
 export const StopIcon = icon(Square);
 export const ClearIcon = icon(CircleX);
+export const AlbumIcon = icon(Images);
+export const SystemShareIcon = icon(Share2);
+export const DeleteIcon = icon(Trash2);
+export const CloseIcon = icon(X);
+export const ToDownloadsIcon = icon(FolderDown);

@@ -8,7 +8,6 @@ import type { RootState } from './types';
  * only the action creators it uses.
  */
 const userAndInfo = (state: RootState) => ({ user: state.auth.user, userInfo: state.auth.userInfo });
-const userOnly = (state: RootState) => ({ user: state.auth.user });
 
 /** "Home": user and userInfo; userLogin and setUserInfo. */
 export const connectHome = connect(userAndInfo, (dispatch: Dispatch) =>
@@ -20,8 +19,8 @@ export const connectMe = connect(userAndInfo, (dispatch: Dispatch) =>
   bindActionCreators({ userLogin, userLogout, setUserInfo, clearUserInfo }, dispatch),
 );
 
-/** "Login": user only; userLogin and setUserInfo. */
-export const connectLogin = connect(userOnly, (dispatch: Dispatch) =>
+/** "Login": user, and userInfo to mark the pupil's current grade and textbook; userLogin and setUserInfo. */
+export const connectLogin = connect(userAndInfo, (dispatch: Dispatch) =>
   bindActionCreators({ userLogin, setUserInfo }, dispatch),
 );
 

@@ -7,6 +7,7 @@ import {
   screenshot,
   type AppPage,
 } from '../support/browser';
+import { expectAccessible } from '../support/accessibility';
 import { expectToast, tap } from '../support/driver';
 import { readQrCodes } from '../support/qr';
 import { startTestServer, type TestServer } from '../support/server';
@@ -51,13 +52,36 @@ async function openSession({
   joined,
   shareApps,
   phoneWifi,
+  shareSheet = false,
 }: {
   joined: boolean;
   shareApps?: string;
   phoneWifi?: string;
+  /** A browser that can share files: a stand-in share sheet that keeps what it was given. */
+  shareSheet?: boolean;
 }): Promise<Session> {
   const app = await openAppPage(browser);
   await storeLogin(app.context, pupil);
+  if (shareSheet) {
+    await app.context.addInitScript(() => {
+      const shared: { name: string; type: string; size: number }[] = [];
+      Object.assign(window, { sharedFiles: shared, refuseShare: false });
+      const files = (data?: ShareData) => (Array.isArray(data?.files) ? data.files : []);
+      Object.defineProperty(navigator, 'canShare', {
+        configurable: true,
+        value: (data?: ShareData) => files(data).length > 0,
+      });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data?: ShareData) => {
+          if ((window as unknown as { refuseShare: boolean }).refuseShare) {
+            throw new DOMException('the user closed the sheet', 'AbortError');
+          }
+          shared.push(...files(data).map((file) => ({ name: file.name, type: file.type, size: file.size })));
+        },
+      });
+    });
+  }
   await app.context.addInitScript(
     ({ key, wifi, joinedSsid, appsKey, apps, phoneKey, phone }) => {
       if (!window.localStorage.getItem(key)) {
@@ -103,6 +127,32 @@ async function expectText(page: Page, testID: string, text: string | RegExp, tim
   throw new Error(`${testID}: expected ${String(text)}, saw "${seen}"`);
 }
 
+/** The kinds of what the browser's album holds, newest first. */
+async function albumKinds(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('vireko-album');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('media')) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const all = db.transaction('media').objectStore('media').getAll();
+          all.onsuccess = () => {
+            const rows = all.result as { kind: string; savedAt: number; blob: Blob }[];
+            resolve(rows.sort((a, b) => b.savedAt - a.savedAt).map((row) => (row.blob.size > 0 ? row.kind : 'empty')));
+            db.close();
+          };
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+}
+
 describe('device network setup', () => {
   let session: Session;
   let page: Page;
@@ -113,12 +163,16 @@ describe('device network setup', () => {
   });
   afterAll(() => session.context.close());
 
-  test('the form, with the warning the browser cannot lift, and no code without a name', async () => {
+  test('the form asks for the name the browser cannot read, claims nothing, and makes no code without a name', async () => {
     await tap(page, 'home.device');
     await expectText(page, 'ipcConfig.header.title', 'Kovra配网');
-    await expectText(page, 'ipcConfig.noWifi', '注意：手机现在未连接到WIFI');
+    await expectText(page, 'ipcConfig.typeWifi', '无法自动读取WIFI名称，请手动输入');
+    expect(await byTestId(page, 'ipcConfig.noWifi').count()).toBe(0);
     await expectText(page, 'ipcConfig.status', /^把连接二维码放到Kovra摄像头下/);
     await byTestId(page, 'ipcConfig.connecting').waitFor({ state: 'visible' });
+    // The device has joined no network: nothing says it is set up, however long one waits.
+    await page.waitForTimeout(2500);
+    await expectText(page, 'ipcConfig.status', /^把连接二维码放到Kovra摄像头下/);
     await tap(page, 'ipcConfig.generate');
     await expectToast(page, '请输入WIFI名称和密码');
     await screenshotBothSizes(page, 'ipcconfig-form', 600);
@@ -181,6 +235,7 @@ describe('device network setup on a phone that tells its Wi-Fi', () => {
       HOME_WIFI.ssid,
     );
     expect(await byTestId(page, 'ipcConfig.noWifi').count()).toBe(0);
+    expect(await byTestId(page, 'ipcConfig.typeWifi').count()).toBe(0);
     await screenshot(page, 'ipcconfig-phone-wifi-phone');
     await session.context.close();
   });
@@ -208,7 +263,8 @@ describe('homework photo', () => {
     await expectText(page, 'photo.countdown', '3');
     await screenshot(page, 'photo-countdown-phone');
     await byTestId(page, 'photo.picture').waitFor({ state: 'visible', timeout: 15000 });
-    await expectToast(page, '已保存到相册');
+    await expectToast(page, '已保存，可在相册中查看');
+    expect(await albumKinds(page)).toEqual(['photo']);
     await expectText(page, 'photo.centre', '发给爸妈');
     await expectText(page, 'photo.retake', '继续拍照');
     await expectText(page, 'photo.crop', '裁剪图片');
@@ -241,25 +297,56 @@ describe('homework photo', () => {
     await screenshot(page, 'photo-cropped-phone');
   });
 
-  test('the share board without messaging apps offers only "保存", which downloads the picture', async () => {
+  test('the share board without messaging apps has a title, "保存" into the album, the download and "取消"', async () => {
     await tap(page, 'photo.centre');
-    await byTestId(page, 'shareBoard.album').waitFor({ state: 'visible' });
+    await byTestId(page, 'shareBoard.download').waitFor({ state: 'visible' });
     await page.waitForTimeout(600); // the sheet fades in
-    for (const app of ['dingtalk', 'qq', 'wechat']) {
-      expect(await byTestId(page, `shareBoard.${app}`).count()).toBe(0);
-    }
+    await expectText(page, 'shareBoard.title', '分享到');
+    const labels = await byTestId(page, 'shareBoard.band').locator('[role="button"]').allInnerTexts();
+    expect(labels.map((label) => label.trim())).toEqual(['保存', '下载', '取消']);
     await screenshotBothSizes(page, 'shareboard-album-only', 600);
-    const download = page.waitForEvent('download');
+    await expectAccessible(page, 'shareboard-album-only');
+    await tap(page, 'shareBoard.cancel');
+    await byTestId(page, 'shareBoard').waitFor({ state: 'detached' });
+
+    await tap(page, 'photo.centre');
     await tap(page, 'shareBoard.album');
+    await expectToast(page, '已保存，可在相册中查看');
+    await byTestId(page, 'shareBoard').waitFor({ state: 'detached' });
+    expect(await albumKinds(page)).toEqual(['photo', 'photo']);
+
+    await page.waitForTimeout(2100); // the toast's time
+    await tap(page, 'photo.centre');
+    const download = page.waitForEvent('download');
+    await tap(page, 'shareBoard.download');
     expect((await download).suggestedFilename()).toMatch(/^vireko-photo-\d{8}-\d{6}\.jpg$/);
-    await expectToast(page, '保存成功，请前往相册查看');
+    await expectToast(page, '已开始下载，请在浏览器的下载列表中查看');
     await byTestId(page, 'shareBoard').waitFor({ state: 'detached' });
   });
 
-  test('"继续拍照" returns to the live view', async () => {
+  test('"继续拍照" returns to the live view, whose "相册" holds the pictures to download or delete', async () => {
     await tap(page, 'photo.retake');
     await byTestId(page, 'photo.live').waitFor({ state: 'visible' });
     await byTestId(page, 'photo.connecting').waitFor({ state: 'detached', timeout: 15000 });
+    await tap(page, 'photo.album');
+    await expect(byTestId(page, 'album.item').count()).resolves.toBe(2);
+    await page.waitForTimeout(400); // the dialog fades in
+    await screenshotBothSizes(page, 'photo-album', 600);
+    await expectAccessible(page, 'photo-album');
+    const download = page.waitForEvent('download');
+    await byTestId(page, 'album.download').first().click();
+    expect((await download).suggestedFilename()).toMatch(/^vireko-photo-\d{8}-\d{6}\.jpg$/);
+    await byTestId(page, 'album.delete').first().click();
+    await byTestId(page, 'album.confirmDelete').click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="album.item"]').length === 1);
+    expect(await albumKinds(page)).toEqual(['photo']);
+    // The album is the browser's: it is still there after a reload.
+    await page.reload();
+    await byTestId(page, 'photo.album').waitFor({ state: 'visible', timeout: 15000 });
+    expect(await albumKinds(page)).toEqual(['photo']);
+    await tap(page, 'photo.album');
+    await tap(page, 'album.close');
+    await byTestId(page, 'album').waitFor({ state: 'detached' });
     expect(session.errors).toEqual([]);
   });
 });
@@ -276,10 +363,10 @@ describe('share board with all three messaging apps', () => {
     await tap(page, 'photo.centre');
     await byTestId(page, 'shareBoard.wechat').waitFor({ state: 'visible' });
     const labels = await byTestId(page, 'shareBoard.band').locator('[role="button"]').allInnerTexts();
-    expect(labels.map((label) => label.trim())).toEqual(['保存', '钉钉', 'QQ', '微信']);
+    expect(labels.map((label) => label.trim())).toEqual(['保存', '钉钉', 'QQ', '微信', '下载', '取消']);
     // Every toast has its own timer and the earliest hides whatever shows then, so each share
     // starts once the timers of the toasts before it have run out.
-    await page.getByTestId('toast.text').filter({ hasText: '已保存到相册' }).waitFor({ state: 'hidden' });
+    await byTestId(page, 'toast.text').waitFor({ state: 'detached' });
     for (const app of ['wechat', 'dingtalk', 'qq']) {
       await tap(page, `shareBoard.${app}`);
       await expectToast(page, '分享成功');
@@ -293,6 +380,42 @@ describe('share board with all three messaging apps', () => {
     await screenshotBothSizes(page, 'shareboard-all-apps', 600);
     await byTestId(page, 'shareBoard.backdrop').click({ position: { x: 20, y: 20 } });
     await byTestId(page, 'shareBoard').waitFor({ state: 'detached' });
+    expect(session.errors).toEqual([]);
+    await session.context.close();
+  });
+});
+
+describe('share board where the browser can share files', () => {
+  test('offers the system share sheet, which gets the photo itself; backing out leaves the board open', async () => {
+    const session = await openSession({ joined: true, shareSheet: true });
+    const { page } = session;
+    await tap(page, 'home.tile.cn');
+    await tap(page, 'subject.tile.photo');
+    await byTestId(page, 'photo.connecting').waitFor({ state: 'detached', timeout: 15000 });
+    await tap(page, 'photo.centre');
+    await byTestId(page, 'photo.picture').waitFor({ state: 'visible', timeout: 15000 });
+    await byTestId(page, 'toast.text').waitFor({ state: 'detached' });
+    await tap(page, 'photo.centre');
+    await expectText(page, 'shareBoard.systemShare', '系统分享');
+    expect(await byTestId(page, 'shareBoard.download').count()).toBe(0);
+    await page.waitForTimeout(600); // the sheet fades in
+    await screenshotBothSizes(page, 'shareboard-system-share', 600);
+
+    await page.evaluate(() => Object.assign(window, { refuseShare: true }));
+    await tap(page, 'shareBoard.systemShare');
+    await page.waitForTimeout(300);
+    expect(await byTestId(page, 'shareBoard').count()).toBe(1);
+    expect(await page.getByText('分享失败', { exact: true }).count()).toBe(0);
+
+    await page.evaluate(() => Object.assign(window, { refuseShare: false }));
+    await tap(page, 'shareBoard.systemShare');
+    await expectToast(page, '分享成功');
+    await byTestId(page, 'shareBoard').waitFor({ state: 'detached' });
+    const shared = await page.evaluate(() => (window as unknown as { sharedFiles: unknown[] }).sharedFiles);
+    expect(shared).toEqual([
+      { name: expect.stringMatching(/^vireko-photo-\d{8}-\d{6}\.jpg$/), type: 'image/jpeg', size: expect.any(Number) },
+    ]);
+    expect((shared[0] as { size: number }).size).toBeGreaterThan(10000);
     expect(session.errors).toEqual([]);
     await session.context.close();
   });

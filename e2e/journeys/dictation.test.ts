@@ -62,9 +62,21 @@ async function shootBothSizes(name: string) {
 test('Home "听写作业" leads through the catalogue to the lesson\'s words, all selected', async () => {
   await signInAs(page, journey.server, PHONE);
   await tap(page, 'home.tile.dictation');
-  await byTestId(page, 'lessonSelect.lesson.3.0').waitFor({ state: 'visible' });
-  await tap(page, 'lessonSelect.lesson.3.0');
+  await byTestId(page, 'lessonSelect.lesson.5.0').waitFor({ state: 'visible' });
+  // The first answer is not a word list: the screen says so and no dictation of nothing starts.
+  await page.route('**/textbook.php?ac=getCnNewwords*', (route) =>
+    route.fulfill({ contentType: 'application/json', body: '{"errCode":100,"title":"找春天","newwords":"?"}' }),
+  );
+  await tap(page, 'lessonSelect.lesson.5.0');
+  await expectText(page, 'wordSelect.empty', '没有取到这一课的生字词，请下拉刷新重试');
+  await tap(page, 'wordSelect.start');
+  await expectToast('请先选择要听写的字词');
+  expect(await byTestId(page, 'prac.screen').count()).toBe(0);
+  await shootBothSizes('word-select-failed');
+  await page.unroute('**/textbook.php?ac=getCnNewwords*');
+  await tap(page, 'wordSelect.list.refresh');
   await expectText(page, 'wordSelect.header.title', '找春天听写(12)');
+  expect(await byTestId(page, 'wordSelect.empty').count()).toBe(0);
   await expectText(page, 'wordSelect.counter', '已选12/12个');
   await page.getByText('选择需要听写的生字词').waitFor({ state: 'visible' });
   expect(await byTestId(page, 'wordSelect.all').innerText()).toContain('全选');

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 import {
   byTestId,
@@ -145,16 +146,43 @@ describe('recitation recording, video', () => {
     expect(await byTestId(page, 'recording.play').getAttribute('aria-label')).toBe('播放');
   });
 
-  test('the share board offers only "保存" for a video, and saving downloads it', async () => {
+  test('the share board offers "保存" and the download for a video: one keeps it in the album, one downloads it', async () => {
     await tap(page, 'recording.centre');
-    await byTestId(page, 'shareBoard.album').waitFor({ state: 'visible' });
+    await byTestId(page, 'shareBoard.download').waitFor({ state: 'visible' });
+    expect(await byTestId(page, 'shareBoard.album').count()).toBe(1);
     expect(await byTestId(page, 'shareBoard.wechat').count()).toBe(0);
     await page.waitForTimeout(500); // the sheet has slid in
     await screenshotBothSizes(page, 'recording-shareboard');
-    const download = page.waitForEvent('download');
     await tap(page, 'shareBoard.album');
+    await expectToast(page, '已保存，可在相册中查看');
+    await byTestId(page, 'shareBoard').waitFor({ state: 'detached' });
+    const kept = await page.evaluate(
+      () =>
+        new Promise<{ kind: string; type: string; size: number }[]>((resolve, reject) => {
+          const open = indexedDB.open('vireko-album');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const all = open.result.transaction('media').objectStore('media').getAll();
+            all.onsuccess = () =>
+              resolve(
+                (all.result as { kind: string; blob: Blob }[]).map(({ kind, blob }) => ({
+                  kind,
+                  type: blob.type,
+                  size: blob.size,
+                })),
+              );
+          };
+        }),
+    );
+    expect(kept).toEqual([{ kind: 'video', type: expect.stringMatching(/^video\//), size: expect.any(Number) }]);
+    expect(kept[0]?.size).toBeGreaterThan(1000);
+
+    await byTestId(page, 'toast.text').waitFor({ state: 'detached' });
+    await tap(page, 'recording.centre');
+    const download = page.waitForEvent('download');
+    await tap(page, 'shareBoard.download');
     expect((await download).suggestedFilename()).toMatch(/^vireko-video-\d{8}-\d{6}\.(webm|mp4)$/);
-    await expectToast(page, '保存成功，请前往相册查看');
+    await expectToast(page, '已开始下载，请在浏览器的下载列表中查看');
     await byTestId(page, 'shareBoard').waitFor({ state: 'detached' });
   });
 
@@ -252,11 +280,20 @@ describe('recitation recording, sound', () => {
     await byTestId(page, 'shareBoard.wechat').waitFor({ state: 'visible' });
     expect(await byTestId(page, 'shareBoard.qq').count()).toBe(1);
     expect(await byTestId(page, 'shareBoard.album').count()).toBe(0);
+    await byTestId(page, 'shareBoard.download').waitFor({ state: 'visible' });
     await page.waitForTimeout(500); // the sheet has slid in
     await screenshotBothSizes(page, 'recording-audio-shareboard');
     await tap(page, 'shareBoard.wechat');
     await expectToast(page, '分享成功');
     await byTestId(page, 'shareBoard').waitFor({ state: 'detached' });
+
+    // The browser reaches no messaging app: the download is the recording's real way out.
+    await tap(page, 'recording.centre');
+    const download = page.waitForEvent('download');
+    await tap(page, 'shareBoard.download');
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^vireko-audio-\d{8}-\d{6}\.(wav|webm|m4a)$/);
+    expect((await readFile((await file.path()) ?? '')).length).toBeGreaterThan(10000);
     expect(session.errors).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 // Starts the real application server as a child process for browser journeys: a fresh data
 // folder per start, the web edition of this test run (VIREKO_E2E_WEB_ROOT, which `npm test`
-// builds into a folder of its own; else dist/web), and helpers that read the SMS outbox and
-// change the remote configuration through the admin command.
+// builds into a folder of its own; else dist/web), and helpers that read the SMS outbox,
+// change the remote configuration and send the study reports through the admin commands.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -20,6 +20,8 @@ export interface TestServer {
   dataDir: string;
   readLatestSmsCode(phone: string): Promise<string>;
   setRemoteConfig(key: string, value: string): Promise<void>;
+  /** `npm run server:report -- …` against this server's database and mail outbox; its output. */
+  runReportCommand(args: string[]): Promise<string>;
   stop(): Promise<void>;
 }
 
@@ -28,16 +30,17 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** What the server answers once it is listening. */
 export const READY_PATH = '/remoteConfig.php?ac=getConfigs&version=1000000';
 
-function runAdminCommand(args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+/** One of the server's admin commands (`npm run server:<name> -- …`) on this server's data; its output. */
+function runAdminCommand(name: 'config' | 'report', args: string[], env: NodeJS.ProcessEnv): Promise<string> {
   return new Promise((resolve, reject) => {
     // No shell: the values travel as separate arguments.
     execFile(
       'npm',
-      ['run', '--silent', 'server:config', '--', ...args],
+      ['run', '--silent', `server:${name}`, '--', ...args],
       { cwd: REPO_ROOT, env },
-      (err, _stdout, stderr) => {
-        if (err) reject(new Error(`server:config ${args.join(' ')} failed: ${stderr || err.message}`));
-        else resolve();
+      (err, stdout, stderr) => {
+        if (err) reject(new Error(`server:${name} ${args.join(' ')} failed: ${stderr || err.message}`));
+        else resolve(stdout);
       },
     );
   });
@@ -88,6 +91,7 @@ export async function startTestServer(opts: { port?: number; env?: NodeJS.Proces
   };
   delete env.DATABASE_URL;
   delete env.VIREKO_SMS_URL;
+  delete env.VIREKO_SMTP_URL;
 
   const tsxCli = require.resolve('tsx/cli', { paths: [REPO_ROOT] });
   let server: RunningProcess;
@@ -110,7 +114,10 @@ export async function startTestServer(opts: { port?: number; env?: NodeJS.Proces
     url,
     dataDir,
     readLatestSmsCode: (phone) => readLatestSmsCode(dataDir, phone),
-    setRemoteConfig: (key, value) => runAdminCommand(['set', key, value], env),
+    setRemoteConfig: async (key, value) => {
+      await runAdminCommand('config', ['set', key, value], env);
+    },
+    runReportCommand: (args) => runAdminCommand('report', args, env),
     stop,
   };
 }

@@ -39,6 +39,8 @@ export async function signInPupil(
 /** Puts the login where the app keeps it, before any page of the context starts. */
 export async function storeLogin(context: BrowserContext, pupil: SignedInPupil): Promise<void> {
   await context.addInitScript((user: SignedInPupil) => {
+    // Pages shown in frames (the lookup sites' stand-ins) may not touch storage.
+    if (window.top !== window) return;
     if (!window.localStorage.getItem('userToken')) {
       window.localStorage.setItem('userToken', JSON.stringify(user));
     }

@@ -1,11 +1,11 @@
 // Generates the sample MP3s named in server/content (word pronunciations, page audio) with
 // espeak-ng and lame. Existing files are kept unless --force is given. Run once; the
-// small files are committed.
+// small files are committed. (`npm run content -- readings` makes the word readings alone.)
 import fs from 'node:fs';
 import path from 'node:path';
-import { isCnWord } from '../src/content/content-types';
 import { loadDeskDictionary } from '../src/content/desk-content';
 import { DEFAULT_CONTENT_DIR, loadContent } from '../src/content/load-content';
+import { utteranceFor } from '../src/content-tools/readings';
 import { detectTtsEngine } from '../src/speech/tts-engine';
 
 async function main(): Promise<void> {
@@ -18,7 +18,9 @@ async function main(): Promise<void> {
     for (const unit of book.units) {
       for (const lesson of [unit, ...(unit.lessons ?? [])]) {
         for (const word of lesson.words ?? []) {
-          if (word.sound) jobs.set(word.sound, isCnWord(word) ? word.cn : word.en);
+          // Read from the word's pinyin, as `npm run content -- readings` does.
+          const utterance = utteranceFor(word);
+          if (word.sound && utterance) jobs.set(word.sound, utterance);
         }
       }
     }

@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { SmsProvider } from './auth/sms-provider';
+import type { ContentGeneration } from './content/content-version';
+import type { StoredFiles } from './content/stored-files';
 import type { Engine } from './db/open-database';
 import type { Database } from './db/schema';
 import type { StudyRecordSink } from './db/study-record-relay';
@@ -11,6 +13,10 @@ import type { TtsEngine } from './speech/tts-engine';
 export interface AppContext {
   db: Kysely<Database>;
   engine: Engine;
+  /** Moves on when the content in the database changed, as an import does. */
+  content: ContentGeneration;
+  /** Media and pages an import stored in the database. */
+  storedFiles: StoredFiles;
   dataDir: string;
   contentDir: string;
   smsProvider: SmsProvider;

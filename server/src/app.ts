@@ -6,7 +6,9 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { AppContext } from './app-context';
 import { loadCodeSecret } from './auth/code-secret';
 import { LocalOutboxSmsProvider, type SmsProvider } from './auth/sms-provider';
-import { DEFAULT_CONTENT_DIR, loadContent } from './content/load-content';
+import { ContentVersionWatcher } from './content/content-version';
+import { DEFAULT_CONTENT_DIR } from './content/load-content';
+import { StoredFiles } from './content/stored-files';
 import { migrateToLatest } from './db/migrations';
 import { openDatabase } from './db/open-database';
 import { seedDatabase } from './db/seed';
@@ -31,6 +33,7 @@ import { registerDictionaryRoutes } from './routes/dictionary-page';
 import { registerDownloadPageRoute } from './routes/download-page';
 import { registerLookupStandInRoutes } from './routes/lookup-stand-ins';
 import { registerRemoteConfigRoutes } from './routes/remote-config';
+import { registerReportUnsubscribeRoutes } from './routes/report-unsubscribe';
 import { registerSimulatorFeedRoutes } from './routes/simulator-feed';
 import { MAX_UPLOAD_BYTES, registerSpeechRoutes } from './routes/speech';
 import { registerTextbookRoutes } from './routes/textbook';
@@ -39,6 +42,8 @@ import { registerWebRoot } from './routes/web-root';
 import type { AsrProvider } from './speech/asr-provider';
 import { detectTtsEngine, type TtsEngine } from './speech/tts-engine';
 import { defaultLimits, type ServerLimits } from './limits';
+import type { ReportSettings } from './reports/report-settings';
+import { startReportScheduler } from './reports/start-reports';
 
 export interface ServerOptions {
   /** Folder for the SQLite file, the SMS outbox and the speech cache. */
@@ -87,6 +92,10 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** Load balancers (addresses, CIDR ranges) whose X-Forwarded-For names the client. */
   trustProxy?: readonly string[];
+  /** How often the database is asked whether the content changed (an import); 1 s by default. */
+  contentRecheckMs?: number;
+  /** Study reports: sent from this process on their schedule when a mailer is set; absent: none. */
+  reports?: ReportSettings;
 }
 
 const REQUEST_BODY_LIMIT = 64 * 1024;
@@ -111,15 +120,18 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   const { db, engine } = openDatabase({ dataDir, databaseUrl: opts.databaseUrl, poolSize: opts.databasePoolSize });
   try {
     await migrateToLatest(db, engine);
-    await seedDatabase(db, engine, loadContent(contentDir));
+    await seedDatabase(db, engine, contentDir);
   } catch (err) {
     await db.destroy();
     throw err;
   }
 
+  const content = ContentVersionWatcher.forDatabase(db, opts.contentRecheckMs);
   const ctx: AppContext = {
     db,
     engine,
+    content,
+    storedFiles: new StoredFiles(db, content),
     dataDir,
     contentDir,
     smsProvider: opts.smsProvider ?? new LocalOutboxSmsProvider(dataDir),
@@ -211,6 +223,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   registerBusinessRoutes(app, ctx);
   registerTextbookRoutes(app, ctx);
   registerRemoteConfigRoutes(app, ctx);
+  registerReportUnsubscribeRoutes(app, ctx);
   registerSpeechRoutes(app, ctx);
   registerTranslateRoutes(app, ctx);
   registerDownloadPageRoute(app, ctx);
@@ -221,6 +234,8 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     registerLookupStandInRoutes(app);
   }
   registerWebRoot(app, ctx, opts.webRoot);
+
+  if (opts.reports) startReportScheduler(app, ctx, opts.reports);
 
   await app.ready();
   return app;

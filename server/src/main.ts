@@ -13,6 +13,7 @@ import { processCount, runSupervisor } from './process/supervisor';
 import { runWriterProcess } from './process/writer-process';
 import { asrProviderFromEnv } from './speech/asr-provider';
 import { ASR_SETUP_HINT, scriptedAsrProviderFromEnv } from './speech/scripted-asr-provider';
+import { reportSettingsFromEnv, reportsAreOff, REPORTS_OFF_NOTE } from './reports/report-settings';
 
 // VIREKO_WORKERS > 1: a supervisor and that many server processes on one socket.
 const DRAIN_MS = 500;
@@ -37,6 +38,8 @@ async function runServer(): Promise<void> {
   const smsProvider = smsProviderFromEnv(process.env, config.dataDir);
   // Throws in production when only the development recogniser is configured.
   const asrProvider = asrProviderFromEnv(process.env) ?? scriptedAsrProviderFromEnv(process.env, config.dataDir);
+  // Every server process sends the due study reports; the database lets one of them at a time.
+  const reports = reportSettingsFromEnv(process.env, config);
   const limits = { ...config.limits };
   // The machine's processes share one speech cache folder: each keeps its share of the limit.
   if (supervised)
@@ -59,6 +62,7 @@ async function runServer(): Promise<void> {
     logger: true,
     logFormat: config.logFormat,
     leaving: () => leaving,
+    reports,
     ...(relay ? { studyRecordRelay: relay } : {}),
   });
   const leave = () => {
@@ -91,6 +95,7 @@ async function runServer(): Promise<void> {
   process.send?.('ready');
   console.log(banner(config, `SMS via ${smsProvider.name}`));
   if (!asrProvider) console.log(ASR_SETUP_HINT);
+  if (!reports.mailer) console.log(REPORTS_OFF_NOTE);
 }
 
 /** The thin supervisor of several processes on one socket (and a writer on SQLite). */
@@ -109,6 +114,7 @@ async function supervise(): Promise<void> {
   await runSupervisor({ script: __filename, servers: processes, writer, listenFd: socket.fd, runDir, takeover });
   console.log(banner(config, `${processes} server processes${writer ? ' and a writer process' : ''}`));
   if (!process.env.VIREKO_ASR_URL && !process.env.VIREKO_ASR_SCRIPT) console.log(ASR_SETUP_HINT);
+  if (reportsAreOff(config)) console.log(REPORTS_OFF_NOTE);
 }
 
 async function runWriter(): Promise<void> {

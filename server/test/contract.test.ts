@@ -139,8 +139,8 @@ describe.each(ENGINES)('contract on %s', (engine) => {
 
   it.each([
     [
-      'an unknown grade',
-      { ac: 'getCatalog', bookVersion: 'pep', grade: '6b', subject: 'cn' },
+      'a grade the book does not cover',
+      { ac: 'getCatalog', bookVersion: 'rjb3q', grade: '1a', subject: 'en' },
       { errCode: 100, catalog: [] },
     ],
     [
@@ -326,6 +326,16 @@ describe.each(ENGINES)('contract on %s', (engine) => {
     ['an address without "@"', { ac: 'setNotifyEmail', email: 'parent.example.com' }],
     ['an address with a blank', { ac: 'setNotifyEmail', email: 'pa rent@example.com' }],
     ['an address without a dotted domain', { ac: 'setNotifyEmail', email: 'parent@localhost' }],
+    ['a lone "@"', { ac: 'setNotifyEmail', email: '@' }],
+    ['an address with two "@"', { ac: 'setNotifyEmail', email: 'mum@home@example.com' }],
+    ['an address with CR LF and a header', { ac: 'setNotifyEmail', email: 'mum@example.com\r\nBcc: x@example.com' }],
+    ['an address with a line feed', { ac: 'setNotifyEmail', email: 'mum@example.com\nx@example.com' }],
+    ['two addresses with a comma', { ac: 'setNotifyEmail', email: 'mum@example.com,x@example.com' }],
+    ['a local part over 64 characters', { ac: 'setNotifyEmail', email: `${'m'.repeat(65)}@example.com` }],
+    [
+      'an address over 254 characters',
+      { ac: 'setNotifyEmail', email: `mum@${'d'.repeat(62)}.${'o'.repeat(62)}.${'m'.repeat(62)}.${'a'.repeat(62)}.cn` },
+    ],
   ])('refuses %s', async (_name, params) => {
     expect(await t.json(`/business.php?${query({ username: PHONE, ...params, ...V })}`, token)).toEqual({
       errCode: 102,
@@ -407,6 +417,7 @@ describe.each(ENGINES)('contract on %s', (engine) => {
       apkDownloadUri: 'http://192.168.1.20:8080/share/download.html',
       latestOtaVersion: '1.0.0',
       otaDownloadUri: 'http://192.168.1.20:8080/firmware/kovra-1.0.0.bin',
+      asrAvailable: '0',
     });
     expect((await t.get('/firmware/kovra-1.0.0.bin')).statusCode).toBe(200);
   });

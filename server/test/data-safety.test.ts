@@ -7,7 +7,7 @@ import { sql } from 'kysely';
 import { OUTBOX_FILE_NAME } from '../src/auth/sms-provider';
 import { smsRequestToken } from '../src/auth/sms-request-token';
 import { sha256Hex } from '../src/auth/hashing';
-import { openDatabase } from '../src/db/open-database';
+import { openDatabase, type OpenedDatabase } from '../src/db/open-database';
 import {
   RelayedStudyRecords,
   serveStudyRecords,
@@ -15,6 +15,8 @@ import {
   type StudyRecordSink,
 } from '../src/db/study-record-relay';
 import { StudyRecordWriter } from '../src/db/study-record-writer';
+import { OutboxReportMailer } from '../src/reports/mailer';
+import { runReports } from '../src/reports/report-run';
 import { countRowsMentioning, getRows } from './support/db-peek';
 import { startServerProcess } from './support/server-process';
 import { ENGINES, freshDatabase, query, startTestApp, type TestApp } from './support/test-app';
@@ -23,14 +25,33 @@ const V = { version: '1000000' };
 
 describe.each(ENGINES)('account deletion on %s', (engine) => {
   let t: TestApp;
+  let database: OpenedDatabase;
   beforeAll(async () => {
     t = await startTestApp(engine);
+    database = openDatabase({ dataDir: t.dataDir, databaseUrl: t.databaseUrl });
   });
   afterAll(async () => {
+    await database.db.destroy();
     await t.close();
   });
 
-  it('leaves nothing behind when study records and e-mail requests race it, and they answer 104 or 100', async () => {
+  /** A report run sending the period under way now, into the local outbox. */
+  const reportRun = () =>
+    runReports({
+      ...database,
+      settings: {
+        schedule: { hour: 20, minute: 0, timeZone: 'Asia/Shanghai', every: 'day' },
+        mailer: new OutboxReportMailer(t.dataDir, () => undefined),
+        from: 'Vireko <reports@vireko.example>',
+        origin: 'https://vireko.example',
+      },
+      linkKey: Buffer.alloc(32),
+      now: () => t.clock.ms,
+      log: { info: () => undefined, warn: () => undefined },
+      early: true,
+    });
+
+  it('leaves nothing behind when study records, e-mail requests and a report run race it, and they answer 104 or 100', async () => {
     for (let round = 0; round < 8; round++) {
       const phone = `1580000000${round}`;
       const token = await t.signIn(phone);
@@ -46,9 +67,11 @@ describe.each(ENGINES)('account deletion on %s', (engine) => {
         act({ ac: 'getGradeInfo' }),
         act({ ac: 'insertGradeInfo', grade: '3b', publisher: 'rjb3q' }),
       ];
+      const report = reportRun();
       const deletion = act({ ac: 'deleteAccount' });
       const after = Array.from({ length: 10 }, record);
       const replies = await Promise.all([...before, ...others, ...after]);
+      await report;
       expect(await deletion).toEqual({ errCode: 100 });
       for (const reply of replies) expect([100, 104]).toContain(reply.errCode);
       expect(await countRowsMentioning(t, phone)).toEqual({});

@@ -195,6 +195,8 @@ describe.each(ENGINES)('database lifecycle on %s', (engine) => {
       expect(out.at(-1)).toBe('1000001');
       expect(await runConfigCommand(['set', 'bad key', 'x'], (l) => out.push(l))).toBe(2);
       expect(await runConfigCommand(['frobnicate'], (l) => out.push(l))).toBe(2);
+      // Whether a recogniser exists follows the server's start, not the database.
+      expect(await runConfigCommand(['set', 'asrAvailable', '1'], (l) => out.push(l))).toBe(2);
 
       for (let round = 0; round < 2; round++) {
         const app = await createServer({
@@ -204,7 +206,8 @@ describe.each(ENGINES)('database lifecycle on %s', (engine) => {
         });
         const configs = (await app.inject({ method: 'GET', url: '/remoteConfig.php?ac=getConfigs' })).json().configs;
         expect(configs).toContainEqual({ key: 'latestAppVersionCode', value: '1000001' });
-        expect(configs).toHaveLength(5);
+        expect(configs).toContainEqual({ key: 'asrAvailable', value: '0' });
+        expect(configs).toHaveLength(6);
         const catalog = (
           await app.inject({ method: 'GET', url: '/textbook.php?ac=getCatalog&bookVersion=pep&grade=3a&subject=cn' })
         ).json().catalog;

@@ -25,12 +25,12 @@ function addresses(value: unknown, found: string[] = []): string[] {
 }
 
 describe('simulator feed', () => {
-  it('gives every region of both books its printed text, and absolute addresses on the request origin', async () => {
+  it('gives every region of every book its printed text, and absolute addresses on the request origin', async () => {
     const res = await t.get('/simulator/desk.json');
     expect(res.statusCode).toBe(200);
     const feed = res.json() as Feed;
     expect(feed.errCode).toBe(100);
-    expect(feed.books.map((b) => b.book).sort()).toEqual(['cn-pep-3a', 'en-rjb3q-3a']);
+    expect(feed.books.map((b) => b.book).sort()).toEqual(['cn-pep-1a', 'cn-pep-3a', 'en-rjb3q-3a']);
     for (const book of feed.books) {
       for (const page of book.pages) {
         expect(page.regions.length).toBeGreaterThan(0);
@@ -38,6 +38,8 @@ describe('simulator feed', () => {
       }
     }
     expect(feed.chinese['乐']?.pinyin_list).toHaveLength(2);
+    // The first-grade book brings its own dictionary file, merged with the others.
+    expect(feed.chinese['田']).toMatchObject({ radical: '田', stroke_count: 5 });
     expect(feed.english['goodbye']).not.toHaveProperty('english_phonetic_audio_url');
     expect(feed.sentences.some((s) => typeof s.phonetic === 'string' && s.phonetic !== '')).toBe(true);
     const urls = addresses(feed);

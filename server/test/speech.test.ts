@@ -69,6 +69,23 @@ describe('speech recognition upload', () => {
     expect(response.json()).toEqual({ errCode: 110 });
   });
 
+  it('tells the app in the remote configuration whether a recogniser is there', async () => {
+    for (const [t, value] of [
+      [withProvider, '1'],
+      [without, '0'],
+    ] as const) {
+      const configs = (await t.json('/remoteConfig.php?ac=getConfigs&version=1000000')).configs as unknown[];
+      expect(configs.filter((entry) => (entry as { key: string }).key === 'asrAvailable')).toEqual([
+        { key: 'asrAvailable', value },
+      ]);
+      expect(await t.json('/remoteConfig.php?ac=getConfig&key=asrAvailable&version=1000000')).toEqual({
+        errCode: 100,
+        key: 'asrAvailable',
+        value,
+      });
+    }
+  });
+
   it('answers without Result when the recogniser fails', async () => {
     const failing = await startTestApp('sqlite', {
       asrProvider: { name: 'down', recognise: () => Promise.reject(new Error('connection refused')) },

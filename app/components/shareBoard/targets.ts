@@ -1,7 +1,8 @@
 /** The kinds of media the share board takes. */
 export type ShareMediaType = 'photo' | 'audio' | 'video';
 
-export type ShareTarget = 'album' | 'dingtalk' | 'qq' | 'wechat';
+/** "handoff": the platform's own way to pass a file on (the web edition's share sheet or download). */
+export type ShareTarget = 'album' | 'dingtalk' | 'qq' | 'wechat' | 'handoff';
 
 /** The availability answers of the messaging apps; unset until answered. */
 export interface ShareAvailability {
@@ -26,10 +27,15 @@ const RULES: readonly TargetRule[] = [
 
 /**
  * The targets the band offers: a photo can go everywhere, a sound recording only to QQ
- * and WeChat, a video only to the album; a messaging app once its query answered true.
+ * and WeChat, a video only to the album; a messaging app once its query answered true;
+ * the platform's own way, where there is one, last, for every kind.
  */
-export function offeredTargets(type: ShareMediaType, availability: ShareAvailability): ShareTarget[] {
-  return RULES.filter(
+export function offeredTargets(
+  type: ShareMediaType,
+  availability: ShareAvailability & { handoff?: boolean },
+): ShareTarget[] {
+  const targets = RULES.filter(
     (rule) => rule.offeredFor.includes(type) && (rule.needs === undefined || availability[rule.needs] === true),
   ).map((rule) => rule.target);
+  return availability.handoff ? [...targets, 'handoff'] : targets;
 }

@@ -9,6 +9,7 @@ import { layoutPage, type Token } from './simulator/pageLayout';
 import { joinsNetwork } from './simulator/qrPayload';
 import { recognise } from './simulator/recognise';
 import { simWorld, type SimState } from './simulator/simState.web';
+import { photoAlbum } from '../../platform/album';
 import type { IPCVideoHandle, IPCVideoProps } from './types';
 
 /** How long the simulated device takes to show its picture after a new service. */
@@ -111,8 +112,15 @@ export class IPCVideo extends React.Component<IPCVideoProps, SimViewState> imple
           this.props.onError?.({ reason: 'the picture could not be made' });
           return;
         }
+        // Like the device, the kit puts the picture into the album before it reports it.
         const path = URL.createObjectURL(blob);
-        this.after(PHOTO_DELAY_MS, () => this.props.onPhoto?.({ path }));
+        photoAlbum.save(path, 'photo').then(
+          () => this.after(PHOTO_DELAY_MS, () => this.props.onPhoto?.({ path })),
+          (error: unknown) => {
+            console.warn('simulated Kovra: the picture could not be saved:', String(error));
+            this.after(PHOTO_DELAY_MS, () => this.props.onPhoto?.({ path, saved: false }));
+          },
+        );
       },
       'image/jpeg',
       0.9,

@@ -1,6 +1,9 @@
 import { buildConfig } from '../../config/buildConfig';
 import { Module } from './index.web';
 
+// The album's entry on the camera screens is not part of the kit.
+jest.mock('../../platform/album/AlbumEntry.web', () => ({ AlbumEntry: () => null }));
+
 function upgradeAnswer(url: string): Promise<boolean> {
   return new Promise((resolve) => Module.upgrade(url, resolve));
 }

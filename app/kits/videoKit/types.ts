@@ -64,6 +64,8 @@ export interface RegionPayload {
 /** `onPhoto`: the picture `takePhoto` made. */
 export interface PhotoPayload {
   path?: string;
+  /** False when the kit could not put the picture into the album; absent means it did. */
+  saved?: boolean;
 }
 
 /** `onError`, `onErr`, `onCharacters`: whatever the kit sent, for the log. */

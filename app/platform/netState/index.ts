@@ -10,6 +10,7 @@ NetInfo.configure({ shouldFetchWiFiSSID: true });
 
 /** Phones: the system's network reports. */
 export const networkState: NetworkStateFacility = {
+  knowsWhenOffWifi: true,
   fetch: () => NetInfo.fetch().then(toNetworkState),
   subscribe(listener) {
     return NetInfo.addEventListener((state) => listener(toNetworkState(state)));

@@ -52,6 +52,8 @@ export function currentState(): NetworkState {
 
 /** The browser: online and offline events, and the connection type where the browser tells it. */
 export const networkState: NetworkStateFacility = {
+  // A page never learns whether the computer is on Wi-Fi, so "no Wi-Fi" is never a fact here.
+  knowsWhenOffWifi: false,
   fetch: () => Promise.resolve(currentState()),
   subscribe(listener) {
     const report = () => listener(currentState());

@@ -9,6 +9,11 @@ export interface NetworkState {
 }
 
 export interface NetworkStateFacility {
+  /**
+   * Whether a state without Wi-Fi means the phone really is off Wi-Fi. False where the
+   * platform never tells the Wi-Fi (a browser): there no report says "not connected".
+   */
+  readonly knowsWhenOffWifi: boolean;
   /** The current state, read once. */
   fetch(): Promise<NetworkState>;
   /** Reports every change until the returned function is called. */

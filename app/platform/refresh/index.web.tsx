@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import PressButton from '../../components/PressButton';
+import { COLUMN_MAX_WIDTH } from '../../components/columnWidth';
 import { UpdateIcon } from '../../components/icons';
 import { attachPullGestures, PULL_THRESHOLD } from './pullGestures.web';
 import type { RefreshableScrollProps } from './types';
@@ -75,7 +76,16 @@ export function RefreshableScroll({ refreshing, onRefresh, style, testID, ...scr
 const styles = StyleSheet.create({
   frame: { flex: 1, minHeight: 0 },
   fill: { flex: 1 },
-  bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, paddingBottom: 4 },
+  // Within the app's column, under the header's right-hand action, also where the list spans the window.
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+    paddingHorizontal: 12,
+    paddingBottom: 4,
+  },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

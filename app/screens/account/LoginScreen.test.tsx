@@ -7,7 +7,7 @@ import RequestClient from '../../api/RequestClient';
 import AppCommon from '../../common/AppCommon';
 import type { RouteProps } from '../../navigation/types';
 import { alertFacility } from '../../platform/alert';
-import { userLogin } from '../../store/actions';
+import { setUserInfo, userLogin } from '../../store/actions';
 import { createAppStore, type AppStore } from '../../store/store';
 import LoginScreen from './LoginScreen';
 import { requestCall } from './testing/fakes';
@@ -41,10 +41,13 @@ const PHONE = '13800001111';
 
 let store: AppStore;
 
-function open(params?: { afterLoginCallback?: () => void }, signedIn = false) {
+function open(params?: { afterLoginCallback?: () => void }, signedIn = false, profile = false) {
   store = createAppStore();
   if (signedIn) {
     store.dispatch(userLogin({ username: PHONE, token: 'tok' }));
+  }
+  if (profile) {
+    store.dispatch(setUserInfo({ username: PHONE, grade: '3a', publisher: 'rjb3q' }));
   }
   const navigation = { goBack: jest.fn(), push: jest.fn(), navigate: jest.fn() };
   const props = { navigation, route: { key: 'Login-1', name: 'Login', params } } as unknown as RouteProps<'Login'>; // only the parts the screen touches
@@ -328,6 +331,18 @@ describe('profile reply', () => {
 describe('textbook setup', () => {
   const rowIds = () =>
     screen.queryAllByTestId(/^setup\.row\./).map((row) => row.props.testID.slice('setup.row.'.length));
+
+  it("marks the pupil's grade and textbook as they stand, without choosing them", () => {
+    open(undefined, true, true);
+    expect(screen.getByTestId('setup.row.3a')).toHaveTextContent('当前', { exact: false });
+    expect(screen.getAllByTestId('setup.current')).toHaveLength(1);
+    expect(screen.getByTestId('setup.row.3a').props.accessibilityState).toEqual({ selected: false });
+    expect(screen.getByTestId('setup.next').props.accessibilityState).toEqual({ disabled: true });
+    fireEvent.press(screen.getByTestId('setup.row.4b'));
+    fireEvent.press(screen.getByTestId('setup.next'));
+    expect(screen.getByTestId('setup.row.rjb3q')).toHaveTextContent('当前', { exact: false });
+    expect(screen.getAllByTestId('setup.current')).toHaveLength(1);
+  });
 
   it('shows while signed in, chooses a grade, then a publisher, and sends them', async () => {
     const callback = jest.fn();

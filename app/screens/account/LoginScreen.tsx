@@ -220,6 +220,7 @@ export class LoginScreen extends BaseScreen<Props, LoginState> {
             step={this.state.step}
             grade={this.state.grade}
             publisher={this.state.publisher}
+            current={this.props.userInfo}
             onBack={() => this.props.navigation.goBack()}
             onChooseGrade={(grade) => this.setState({ grade })}
             onChoosePublisher={(publisher) => this.setState({ publisher })}

@@ -16,7 +16,9 @@ jest.mock('../../common/AppCommon', () => {
   fake.default.setDeviceConnectingStatus = jest.fn(() => Promise.resolve());
   return fake;
 });
-jest.mock('../../platform/netState', () => ({ networkState: { fetch: jest.fn(), subscribe: jest.fn() } }));
+jest.mock('../../platform/netState', () => ({
+  networkState: { knowsWhenOffWifi: true, fetch: jest.fn(), subscribe: jest.fn() },
+}));
 jest.mock('../../kits/videoKit', () => ({
   IPCVideo: (props: IPCVideoProps) => {
     (globalThis as { lastVideoProps?: IPCVideoProps }).lastVideoProps = props;
@@ -119,6 +121,19 @@ describe('IPCConfig', () => {
     report(CELLULAR);
     report({ isConnected: false, type: 'none', wifiName: null });
     expect(screen.queryByTestId('ipcConfig.noWifi')).toBeNull();
+  });
+
+  it('where the platform never tells the Wi-Fi, asks for the name instead of warning', async () => {
+    const facility = networkState as { knowsWhenOffWifi: boolean };
+    facility.knowsWhenOffWifi = false;
+    try {
+      fetchState.mockResolvedValue({ isConnected: true, type: 'unknown', wifiName: null });
+      await open();
+      expect(screen.queryByTestId('ipcConfig.noWifi')).toBeNull();
+      expect(byId('ipcConfig.typeWifi')).toHaveTextContent('无法自动读取WIFI名称，请手动输入');
+    } finally {
+      facility.knowsWhenOffWifi = true;
+    }
   });
 
   it('ends the subscription when the screen closes', async () => {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { isScreenClosed } from '../../api/screenLifecycle';
 import AppCommon from '../../common/AppCommon';
@@ -15,6 +15,7 @@ import { BaseScreen, type ToastState } from '../BaseScreen';
 import { BOARD_MAX_WIDTH } from '../hubs/boardLayout';
 import { wifiQrPayload } from './ipcConfig/qrPayload';
 import { WifiForm } from './ipcConfig/WifiForm';
+import PreviewConnecting from './PreviewConnecting';
 import { PHOTO_PREVIEW_SERVICE } from './previewServices';
 
 type Props = RouteProps<'IPCConfig'> & ScreenStoreProps;
@@ -127,11 +128,15 @@ export class IPCConfigScreen extends BaseScreen<Props, IPCConfigState> {
         <Text style={styles.explain}>
           输入当前手机的WIFI信息，生成连接二维码，放到Kovra的摄像头下方，Kovra会根据二维码识别，连接到与手机相同的WIFI网络中。
         </Text>
-        {wifiConnected !== true ? (
+        {wifiConnected === true ? null : networkState.knowsWhenOffWifi ? (
           <Text style={styles.warning} testID="ipcConfig.noWifi">
             注意：手机现在未连接到WIFI
           </Text>
-        ) : null}
+        ) : (
+          <Text style={styles.typeByHand} testID="ipcConfig.typeWifi">
+            无法自动读取WIFI名称，请手动输入
+          </Text>
+        )}
         {qrcode ? (
           <View style={styles.codeBlock}>
             <QRCodeView value={qrcode} size={QR_SIZE} accessibilityLabel="WIFI连接二维码" testID="ipcConfig.qrcode" />
@@ -173,13 +178,7 @@ export class IPCConfigScreen extends BaseScreen<Props, IPCConfigState> {
             onVideoLoaded={this._onVideoLoaded}
             testID="ipcConfig.preview"
           />
-          {loaded ? null : (
-            <View style={styles.connecting} testID="ipcConfig.connecting">
-              <ActivityIndicator size="small" color="#ffffff" />
-              <Text style={styles.connectingText}>正在连接设备，</Text>
-              <Text style={styles.connectingText}>请确认设备已配置好网络</Text>
-            </View>
-          )}
+          {loaded ? null : <PreviewConnecting testID="ipcConfig.connecting" />}
         </View>
       </View>
     );
@@ -231,6 +230,7 @@ const styles = StyleSheet.create({
   panelTitle: { fontSize: 18, fontWeight: 'bold', color: AppCommon.themeColor, textAlign: 'center' },
   explain: { marginTop: 10, fontSize: 14, lineHeight: 21, color: AppCommon.themeColor },
   warning: { marginTop: 10, fontSize: 14, color: '#e53935' },
+  typeByHand: { marginTop: 10, fontSize: 14, color: '#4a5a5e' },
   codeBlock: { alignItems: 'center', marginTop: 18 },
   again: {
     marginTop: 18,
@@ -249,6 +249,4 @@ const styles = StyleSheet.create({
   },
   bandText: { color: '#ffffff', fontSize: 14, lineHeight: 20, textAlign: 'center', maxWidth: BOARD_MAX_WIDTH },
   previewBox: { marginTop: 10, ...PREVIEW_SIZE, backgroundColor: '#333333', overflow: 'hidden' },
-  connecting: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  connectingText: { color: '#ffffff', fontSize: 8, marginTop: 2, textAlign: 'center' },
 });

@@ -8,6 +8,7 @@ import type { BookPageAudioReply, BookPagePointAudioReply, PageAudioItem } from 
 import AppCommon from '../../common/AppCommon';
 import PressButton from '../../components/PressButton';
 import ConfigureDeviceAction from './ConfigureDeviceAction';
+import PreviewConnecting from './PreviewConnecting';
 import ReminderToast from '../../components/ReminderToast';
 import ScreenHeader from '../../components/ScreenHeader';
 import VoiceSearchButton from '../../components/VoiceSearchButton';
@@ -357,13 +358,7 @@ export class IPCVideoScreen extends BaseScreen<Props, IPCVideoState> {
             onErr={(p) => this._onErrorHandler(p)}
             onCharacters={(p) => console.log('IPCVideo onCharacters:', JSON.stringify(p))}
           />
-          {videoBoardLoaded ? null : (
-            <View style={styles.connecting} pointerEvents="none" testID="ipcVideo.connecting">
-              <ActivityIndicator size="small" color="#ffffff" />
-              <Text style={styles.connectingText}>正在连接设备，</Text>
-              <Text style={styles.connectingText}>请确认设备已配置好网络</Text>
-            </View>
-          )}
+          {videoBoardLoaded ? null : <PreviewConnecting testID="ipcVideo.connecting" />}
         </View>
         <View style={styles.status} testID="ipcVideo.status">
           {detecting ? (
@@ -519,13 +514,6 @@ const styles = StyleSheet.create({
     marginBottom: 30,
   },
   previewBox: { width: PREVIEW_SIZE.width, height: PREVIEW_SIZE.height, backgroundColor: '#333333' },
-  connecting: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.35)',
-  },
-  connectingText: { color: '#ffffff', fontSize: 8, textAlign: 'center', marginTop: 2 },
   status: { flex: 1, paddingHorizontal: 12, justifyContent: 'center' },
   detecting: { flexDirection: 'row', alignItems: 'center' },
   statusText: { color: '#ffffff', fontSize: 14, marginLeft: 4 },

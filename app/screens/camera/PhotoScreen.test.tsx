@@ -178,6 +178,15 @@ describe('Photo', () => {
     expect(byId('photo.centre')).toHaveTextContent('发给爸妈');
   });
 
+  it('says so when the kit could not put the picture into the album, and still shows it', async () => {
+    await openLive();
+    press('photo.centre');
+    seconds(4);
+    act(() => mockLive.props?.onPhoto?.({ path: '/dcim/kovra-1.jpg', saved: false }));
+    expect(toast()).toHaveTextContent('保存到相册失败');
+    expect(byId('photo.picture')).toBeTruthy();
+  });
+
   it('a second press during the countdown starts again from 3 and one picture is taken', async () => {
     await openLive();
     press('photo.centre');

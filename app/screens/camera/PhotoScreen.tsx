@@ -20,6 +20,7 @@ import ScreenHeader from '../../components/ScreenHeader';
 import ShareBoard from '../../components/ShareBoard';
 import { IPCVideo, type LogPayload, type PhotoPayload } from '../../kits/videoKit';
 import type { RouteProps } from '../../navigation/types';
+import { photoAlbum } from '../../platform/album';
 import { imageCropper } from '../../platform/imageCrop';
 import { connectScreen, type ScreenStoreProps } from '../../store/bindings';
 import { BaseScreen, type ToastState } from '../BaseScreen';
@@ -121,7 +122,7 @@ export class PhotoScreen extends BaseScreen<Props, PhotoState> {
     this.setState({ videoBoardLoaded: true });
   };
 
-  /** The kit delivered the picture: only now is it in the album and the study record due. */
+  /** The kit delivered the picture: only now is it in the album (unless it says otherwise) and the study record due. */
   _onPhoto = (payload: PhotoPayload | null): void => {
     this.cancelLater(this.photoWait);
     this.photoWait = null;
@@ -131,7 +132,8 @@ export class PhotoScreen extends BaseScreen<Props, PhotoState> {
       return;
     }
     this.showPicture(payload.path);
-    ReminderToast.show(this, '已保存到相册', 2000);
+    const { photoSaved, saveFailed } = photoAlbum.texts;
+    ReminderToast.show(this, payload.saved === false ? saveFailed : photoSaved, 2000);
     const username = this.props.user?.username;
     if (username) {
       BusinessApi.updateStudyRecord(this, username, STUDY_RECORD_PHOTO, '', ignore, ignore);
@@ -249,19 +251,21 @@ export class PhotoScreen extends BaseScreen<Props, PhotoState> {
         <StatusBar barStyle="light-content" backgroundColor="#222222" />
         <View style={styles.media}>{this.renderMedia()}</View>
         <SafeAreaView style={styles.cover} edges={['top', 'left', 'right', 'bottom']} pointerEvents="box-none">
-          <ScreenHeader
-            title="Kovra拍照"
-            tint="#ffffff"
-            onBack={() => this.props.navigation.goBack()}
-            testID="photo.header"
-            right={
-              <ConfigureDeviceAction
-                onPress={() => this.props.navigation.navigate('IPCConfig')}
-                color="#ffffff"
-                testID="photo.config"
-              />
-            }
-          />
+          <View style={styles.topBar}>
+            <ScreenHeader
+              title="Kovra拍照"
+              tint="#ffffff"
+              onBack={() => this.props.navigation.goBack()}
+              testID="photo.header"
+              right={
+                <ConfigureDeviceAction
+                  onPress={() => this.props.navigation.navigate('IPCConfig')}
+                  color="#ffffff"
+                  testID="photo.config"
+                />
+              }
+            />
+          </View>
           {this.renderMiddle()}
           <BottomRow
             hasPhoto={Boolean(photoPath)}
@@ -290,6 +294,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#333333' },
   media: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   cover: { ...StyleSheet.absoluteFill },
+  // A dark bar under the header, so its white controls read over a white page.
+  topBar: { backgroundColor: 'rgba(0,0,0,0.55)' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   connectingText: { marginTop: 14, color: '#ffffff', fontSize: 15, textAlign: 'center' },
   // The shadow keeps the white digit readable over a white page.

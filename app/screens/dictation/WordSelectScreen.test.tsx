@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import TextbookApi from '../../api/TextbookApi';
-import WordSelectScreen from './WordSelectScreen';
+import WordSelectScreen, { MSG_CHOOSE_WORDS, MSG_NO_WORDS, MSG_WORDS_FAILED } from './WordSelectScreen';
 import { answer, cnWords, enWords, openDictation, sentArgs } from './testing/dictationFakes';
 
 jest.mock('../../api/TextbookApi');
@@ -130,10 +130,38 @@ describe('selection rules', () => {
     expect(started(navigation).newwords.map((w) => w.cn)).toEqual(expected);
   });
 
-  it('"开始听写" with nothing selected opens the practice with an empty list', async () => {
+  it('"开始听写" with nothing selected starts no dictation and says why', async () => {
     const { navigation } = open();
     await answer(api.getCnNewwords, { errCode: 100, newwords: TEN.slice(0, 2) });
     fireEvent.press(screen.getByTestId('wordSelect.all'));
-    expect(started(navigation).newwords).toEqual([]);
+    fireEvent.press(screen.getByTestId('wordSelect.start'));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(screen.getByTestId('toast.text')).toHaveTextContent(MSG_CHOOSE_WORDS);
+  });
+});
+
+describe('a lesson without words to dictate', () => {
+  const empty = () => screen.queryByTestId('wordSelect.empty');
+
+  it.each<[string, () => Promise<void>, string]>([
+    ['an empty list', () => answer(api.getCnNewwords, { errCode: 100, title: '找春天', newwords: [] }), MSG_NO_WORDS],
+    ['a reply without a list', () => answer(api.getCnNewwords, { errCode: 100, newwords: 'x' }), MSG_WORDS_FAILED],
+    ['a refused reply', () => answer(api.getCnNewwords, { errCode: 103 }), MSG_WORDS_FAILED],
+    ['a failed request', () => answer(api.getCnNewwords, new Error('timeout'), 1), MSG_WORDS_FAILED],
+  ])('%s says so in the panel, and no dictation of nothing starts', async (_label, reply, message) => {
+    const { navigation } = open();
+    expect(empty()).toBeNull();
+    await reply();
+    expect(empty()).toHaveTextContent(message);
+    fireEvent.press(screen.getByTestId('wordSelect.start'));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('a refresh that fails keeps the words shown, without a message', async () => {
+    open();
+    await answer(api.getCnNewwords, { errCode: 100, newwords: TEN.slice(0, 3) });
+    await answer(api.getCnNewwords, { errCode: 100, newwords: null });
+    expect(counter()).toHaveTextContent('已选3/3个');
+    expect(empty()).toBeNull();
   });
 });

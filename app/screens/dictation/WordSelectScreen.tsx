@@ -26,7 +26,13 @@ export interface WordSelectState extends ToastState, Selection {
   newwords?: NewWord[];
   title: string;
   refreshing: boolean;
+  /** The last answer gave no list: the request failed or the reply was not one. */
+  replyFailed?: boolean;
 }
+
+export const MSG_NO_WORDS = '这一课没有可以听写的生字词';
+export const MSG_WORDS_FAILED = '没有取到这一课的生字词，请下拉刷新重试';
+export const MSG_CHOOSE_WORDS = '请先选择要听写的字词';
 
 const TILES_PER_ROW = 3;
 const GREY = '#9e9e9e';
@@ -108,7 +114,12 @@ export class WordSelectScreen extends BaseScreen<Props, WordSelectState> {
     this.setState((state) => toggleWord(state, word, this.subject));
   }
 
+  /** A dictation needs at least one word. */
   private readonly start = (): void => {
+    if (this.state.selectedWords.length === 0) {
+      ReminderToast.show(this, MSG_CHOOSE_WORDS);
+      return;
+    }
     navigateTo(this.props.navigation, 'WordPrac', {
       subject: this.props.route.params?.subject,
       newwords: this.state.selectedWords,
@@ -139,9 +150,22 @@ export class WordSelectScreen extends BaseScreen<Props, WordSelectState> {
     );
   }
 
+  /** Why the panel holds no tiles, once an answer has come. */
+  private emptyMessage(): string | null {
+    const { newwords, replyFailed } = this.state;
+    if (newwords && newwords.length > 0) {
+      return null;
+    }
+    if (replyFailed) {
+      return MSG_WORDS_FAILED;
+    }
+    return newwords ? MSG_NO_WORDS : null;
+  }
+
   override render() {
     const { navigation } = this.props;
     const { newwords = [], selectedWords, allSelected, title } = this.state;
+    const emptyMessage = this.emptyMessage();
     const markTint = allSelected ? AppCommon.subColor_dark : '#555555';
     const MarkIcon = allSelected ? CheckedCircleIcon : EmptyCircleIcon;
     return (
@@ -180,6 +204,11 @@ export class WordSelectScreen extends BaseScreen<Props, WordSelectState> {
                 </Text>
               </View>
               <View style={styles.panel} testID="wordSelect.tiles">
+                {emptyMessage ? (
+                  <Text style={styles.empty} accessibilityLiveRegion="polite" testID="wordSelect.empty">
+                    {emptyMessage}
+                  </Text>
+                ) : null}
                 {rowsOf(newwords, TILES_PER_ROW).map((row, r) => (
                   <View key={r} style={styles.tileRow}>
                     {row.map((word, i) => this.renderTile(word, r * TILES_PER_ROW + i))}
@@ -197,24 +226,25 @@ export class WordSelectScreen extends BaseScreen<Props, WordSelectState> {
   }
 }
 
+/** A good reply replaces the list; one without a list is a failure and leaves the list as it was. */
 export function _getNewwordsHandler(context: WordSelectScreen, reply: NewwordsReply): void {
   context.setState({ refreshing: false });
-  if (reply?.errCode !== 100) {
+  if (reply?.errCode !== 100 || !Array.isArray(reply.newwords)) {
     console.warn('_getNewwordsHandler error:', describeFailure(reply));
+    context.setState({ replyFailed: true });
     return;
   }
-  const newwords = Array.isArray(reply.newwords)
-    ? reply.newwords.filter((word): word is NewWord => word !== null && typeof word === 'object')
-    : [];
+  const newwords = reply.newwords.filter((word): word is NewWord => word !== null && typeof word === 'object');
   context.setState((state) => ({
     title: typeof reply.title === 'string' ? reply.title : '',
     newwords,
+    replyFailed: false,
     ...afterReply(state, newwords),
   }));
 }
 
 export function _getNewwordsErrHandler(context: WordSelectScreen, failure: unknown): void {
-  context.setState({ refreshing: false });
+  context.setState({ refreshing: false, replyFailed: true });
   console.warn('_getNewwordsErrHandler error:', describeFailure(failure));
 }
 
@@ -249,6 +279,14 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.6)',
   },
   tileRow: { flexDirection: 'row', width: TILES_PER_ROW * 100, alignSelf: 'center' },
+  empty: {
+    paddingVertical: 24,
+    paddingHorizontal: 12,
+    fontSize: 15,
+    lineHeight: 22,
+    color: '#4a5a5e',
+    textAlign: 'center',
+  },
   tile: {
     width: 80,
     height: 50,

@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
+import { COLUMN_MAX_WIDTH } from '../../components/columnWidth';
 
-/** Widest the study screens' column grows; wider windows centre it. */
-export const STUDY_MAX_WIDTH = 560;
+/** Widest the study screens' column grows (the app's column, under the header); wider windows centre it. */
+export const STUDY_MAX_WIDTH = COLUMN_MAX_WIDTH;
 
 export const GREY = '#8a9699';
 

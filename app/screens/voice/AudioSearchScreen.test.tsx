@@ -5,15 +5,25 @@ import BusinessApi from '../../api/BusinessApi';
 import type { RouteProps } from '../../navigation/types';
 import { microphone } from '../../platform/microphone';
 import { pcmRecorder } from '../../platform/pcmRecorder';
+import { speechRecogniser, type SpeechHandlers } from '../../platform/speechRecognition';
 import { userLogin } from '../../store/actions';
 import { createAppStore } from '../../store/store';
 import { requestCall } from '../account/testing/fakes';
-import AudioSearchScreen, { MSG_ASR_FAILED, MSG_NOT_UNDERSTOOD, MSG_NO_MICROPHONE } from './AudioSearchScreen';
+import AudioSearchScreen, {
+  MSG_ASR_FAILED,
+  MSG_NOT_UNDERSTOOD,
+  MSG_NO_MICROPHONE,
+  MSG_NO_RECOGNISER,
+  MSG_TYPE_QUESTION,
+} from './AudioSearchScreen';
 
 jest.mock('../../common/AppCommon', () => require('../account/testing/fakes').fakeAppCommon());
 jest.mock('../../api/BusinessApi', () => ({
   __esModule: true,
-  default: { asr: jest.fn(), updateStudyRecord: jest.fn() },
+  default: { asr: jest.fn(), updateStudyRecord: jest.fn(), getRemoteConfigs: jest.fn() },
+}));
+jest.mock('../../platform/speechRecognition', () => ({
+  speechRecogniser: { available: false, listen: jest.fn() },
 }));
 jest.mock('../../platform/microphone', () => ({ microphone: { requestAuthorization: jest.fn() } }));
 jest.mock('../../platform/lookupPage', () => ({ LookupPage: () => null }));
@@ -23,6 +33,15 @@ const asr = BusinessApi.asr as jest.Mock;
 const studyRecord = BusinessApi.updateStudyRecord as jest.Mock;
 const authorize = microphone.requestAuthorization as jest.Mock;
 const recorder = pcmRecorder as jest.Mocked<typeof pcmRecorder>;
+const getRemoteConfigs = BusinessApi.getRemoteConfigs as jest.Mock;
+const local = speechRecogniser as { available: boolean; listen: jest.Mock };
+
+/** The server answers the remote configuration with this value of "asrAvailable". */
+function serverRecogniser(value: string) {
+  getRemoteConfigs.mockImplementation((context: unknown, handler: (c: unknown, r: unknown) => void) =>
+    handler(context, { errCode: 100, configs: [{ key: 'asrAvailable', value }] }),
+  );
+}
 
 async function open({ signedIn = true, granted = true } = {}) {
   authorize.mockResolvedValue(granted);
@@ -63,7 +82,11 @@ async function ask() {
   };
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  getRemoteConfigs.mockImplementation(() => undefined);
+  local.available = false;
+});
 
 describe('AudioSearch', () => {
   it('sends a user who is not signed in to Login without asking for the microphone', async () => {
@@ -146,5 +169,108 @@ describe('AudioSearch', () => {
     await act(async () => undefined);
     expect(recorder.cancel).toHaveBeenCalled();
     expect(asr).not.toHaveBeenCalled();
+  });
+});
+
+describe('AudioSearch without a recogniser on the server', () => {
+  const hold = () => fireEvent(screen.getByTestId('audioSearch.record'), 'pressIn');
+  const release = () => fireEvent(screen.getByTestId('audioSearch.record'), 'pressOut');
+
+  /** Holds and releases with the platform's recogniser; hands back its handlers. */
+  function askLocally(): SpeechHandlers & { stop: jest.Mock } {
+    const stop = jest.fn();
+    let handlers: SpeechHandlers | null = null;
+    local.listen.mockImplementation((given: SpeechHandlers) => {
+      handlers = given;
+      return { stop, cancel: jest.fn() };
+    });
+    hold();
+    release();
+    const heard = handlers as SpeechHandlers | null;
+    if (!heard) throw new Error('the platform recogniser was not asked');
+    return { onText: (t) => act(() => heard.onText(t)), onFailure: (r) => act(() => heard.onFailure(r)), stop };
+  }
+
+  it('asks the server first while it says it has one, or says nothing', async () => {
+    for (const answer of ['1', 'garbled']) {
+      serverRecogniser(answer);
+      local.available = true;
+      await open();
+      await ask();
+      expect(local.listen).not.toHaveBeenCalled();
+      screen.unmount();
+    }
+  });
+
+  it("hears the question with the platform's recogniser and opens the same panel", async () => {
+    serverRecogniser('0');
+    local.available = true;
+    await open();
+    const heard = askLocally();
+    expect(heard.stop).toHaveBeenCalled();
+    expect(recorder.start).not.toHaveBeenCalled();
+    expect(screen.getByText(' 正在查询')).toBeTruthy();
+    heard.onText('优美是什么意思');
+    expect(screen.getByTestId('audioSearch.result.title')).toHaveTextContent('字词查询: 优美');
+    expect(studyRecord).toHaveBeenCalledWith(expect.anything(), '13800138000', 4, '优美', null, null);
+    expect(asr).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['nothing', MSG_ASR_FAILED],
+    ['denied', MSG_NO_MICROPHONE],
+  ] as const)('the platform recogniser hearing %s says so', async (reason, message) => {
+    serverRecogniser('0');
+    local.available = true;
+    await open();
+    askLocally().onFailure(reason);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText(' 正在查询')).toBeNull();
+    expect(screen.queryByTestId('audioSearch.noRecogniser')).toBeNull();
+  });
+
+  it('with no recogniser at all says so until the next press and takes a typed question', async () => {
+    serverRecogniser('0');
+    await open();
+    hold();
+    release();
+    expect(screen.getByTestId('audioSearch.noRecogniser')).toHaveTextContent(MSG_NO_RECOGNISER);
+    expect(recorder.start).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('audioSearch.typed.ask'));
+    expect(screen.getByText(MSG_TYPE_QUESTION)).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('audioSearch.typed.input'), ' 我想听春晓这首诗 ');
+    fireEvent.press(screen.getByTestId('audioSearch.typed.ask'));
+    expect(screen.getByTestId('audioSearch.result.title')).toHaveTextContent('诗词查询: 春晓');
+  });
+
+  it('a recogniser that gives up while the button is held leaves nothing waiting', async () => {
+    serverRecogniser('0');
+    local.available = true;
+    await open();
+    const stop = jest.fn();
+    local.listen.mockImplementation((handlers: SpeechHandlers) => {
+      handlers.onFailure('unavailable');
+      return { stop, cancel: jest.fn() };
+    });
+    hold();
+    release();
+    expect(stop).not.toHaveBeenCalled();
+    expect(screen.queryByText(' 正在查询')).toBeNull();
+    expect(screen.getByTestId('audioSearch.noRecogniser')).toBeTruthy();
+  });
+
+  it('a platform recogniser that turns out not to work counts as none', async () => {
+    serverRecogniser('0');
+    local.available = true;
+    await open();
+    expect(screen.queryByTestId('audioSearch.typed')).toBeNull();
+    askLocally().onFailure('unavailable');
+    expect(screen.getByTestId('audioSearch.noRecogniser')).toHaveTextContent(MSG_NO_RECOGNISER);
+    expect(screen.getByTestId('audioSearch.typed')).toBeTruthy();
+    local.listen.mockClear();
+    hold();
+    expect(local.listen).not.toHaveBeenCalled();
+    expect(screen.getByTestId('audioSearch.noRecogniser')).toBeTruthy();
   });
 });

@@ -3,21 +3,26 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 import BusinessApi from '../../api/BusinessApi';
 import { isScreenClosed } from '../../api/screenLifecycle';
-import type { AsrReply } from '../../api/types';
+import type { AsrReply, RemoteConfigsReply } from '../../api/types';
 import AppCommon from '../../common/AppCommon';
+import { findConfig } from '../../common/appUpdate';
 import { getAlphaColor, palette } from '../../common/palette';
 import AudioRecord from '../../components/AudioRecord';
+import { COLUMN_MAX_WIDTH } from '../../components/columnWidth';
 import PressButton from '../../components/PressButton';
 import ReminderToast from '../../components/ReminderToast';
 import ScreenHeader from '../../components/ScreenHeader';
+import ScreenMain from '../../components/ScreenMain';
 import WaveLine from '../../components/WaveLine';
 import type { RouteProps } from '../../navigation/types';
 import { microphone } from '../../platform/microphone';
 import { pcmRecorder } from '../../platform/pcmRecorder';
 import type { RecordingSnapshot } from '../../platform/pcmRecorder/types';
+import { speechRecogniser, type SpeechFailure, type SpeechListening } from '../../platform/speechRecognition';
 import { connectScreen, type ScreenStoreProps } from '../../store/bindings';
 import { describeFailure } from '../account/logLine';
 import { BaseScreen, type RequestState, type ToastState } from '../BaseScreen';
+import AskByTyping from './AskByTyping';
 import { EXAMPLES_INTRO, EXAMPLE_SECTIONS } from './examples';
 import ResultPanel from './ResultPanel';
 import { extractQuery, getResource, type SpokenQuery } from './spokenQuery';
@@ -30,7 +35,16 @@ export interface AudioSearchState extends ToastState, RequestState {
   asring: boolean;
   query?: SpokenQuery;
   showResult: boolean;
+  /** The server's word on whether it has a recogniser; unknown until it answers (then it is tried). */
+  serverAsr?: boolean;
+  /** The platform's own recogniser turned out not to work. */
+  localAsrFailed?: boolean;
+  /** No recogniser can hear the question: said on the screen until the next press. */
+  noRecogniser?: boolean;
 }
+
+/** Which recogniser hears the next question. */
+type Recogniser = 'server' | 'local' | 'none';
 
 /** The capture configuration of the voice lookup: 16 kHz mono 16-bit WAV for the recogniser. */
 export const VOICE_LOOKUP_CAPTURE = {
@@ -44,6 +58,11 @@ export const VOICE_LOOKUP_CAPTURE = {
 export const MSG_NO_MICROPHONE = '请开启麦克风权限';
 export const MSG_ASR_FAILED = '语音识别失败，请检查网络是否正确';
 export const MSG_NOT_UNDERSTOOD = '不能准确理解您的意思，请按照示例进行提问哦';
+export const MSG_NO_RECOGNISER = '语音识别暂不可用，请在下面的输入框中输入你的问题';
+export const MSG_TYPE_QUESTION = '请输入要查询的问题';
+
+/** The remote configuration entry: "0" when the server has no speech recogniser. */
+const ASR_AVAILABLE_KEY = 'asrAvailable';
 
 /** A path gets "file://" only where it is a bare path; URLs stay as they are. */
 const fileAddress = (path: string) => (path.startsWith('/') ? `file://${path}` : path);
@@ -60,6 +79,8 @@ export class AudioSearchScreen extends BaseScreen<Props, AudioSearchState> {
 
   /** The capture of the press being held: whether it really started. */
   private capture: Promise<boolean> | null = null;
+  /** The platform's recogniser listening to the press being held; `over` once it has answered. */
+  private question: { listening: SpeechListening | null; over: boolean } | null = null;
 
   override componentDidMount(): void {
     const { user } = this.props;
@@ -72,6 +93,15 @@ export class AudioSearchScreen extends BaseScreen<Props, AudioSearchState> {
         this.setState({ hasPermission: granted });
       }
     });
+    BusinessApi.getRemoteConfigs(this, _getRemoteConfigsHandler, _getRemoteConfigsErrHandler);
+  }
+
+  /** The server's recogniser unless it said it has none; then the platform's, where it works. */
+  recogniser(): Recogniser {
+    if (this.state.serverAsr !== false) {
+      return 'server';
+    }
+    return speechRecogniser.available && this.state.localAsrFailed !== true ? 'local' : 'none';
   }
 
   override componentWillUnmount(): void {
@@ -80,13 +110,34 @@ export class AudioSearchScreen extends BaseScreen<Props, AudioSearchState> {
       this.capture = null;
       AudioRecord.cancel();
     }
+    this.question?.listening?.cancel();
+    this.question = null;
     super.componentWillUnmount();
   }
 
   private pressIn = (): void => {
-    this.setState({ recordButtonPressed: true });
+    this.setState({ recordButtonPressed: true, noRecogniser: false });
+    const recogniser = this.recogniser();
+    if (recogniser === 'none') {
+      this.setState({ noRecogniser: true });
+      return;
+    }
     if (this.state.hasPermission !== true) {
       ReminderToast.show(this, MSG_NO_MICROPHONE);
+      return;
+    }
+    if (recogniser === 'local') {
+      // The recogniser may answer while the button is still held (a microphone it cannot open).
+      const question: { listening: SpeechListening | null; over: boolean } = { listening: null, over: false };
+      const answered = (report: () => void) => {
+        question.over = true;
+        if (!isScreenClosed(this)) report();
+      };
+      this.question = question;
+      question.listening = speechRecogniser.listen({
+        onText: (text) => answered(() => answerQuestion(this, text)),
+        onFailure: (reason) => answered(() => this.heardNothing(reason)),
+      });
       return;
     }
     AudioRecord.init({ ...VOICE_LOOKUP_CAPTURE });
@@ -101,6 +152,15 @@ export class AudioSearchScreen extends BaseScreen<Props, AudioSearchState> {
 
   private pressOut = (): void => {
     this.setState({ recordButtonPressed: false });
+    const question = this.question;
+    this.question = null;
+    if (question) {
+      if (!question.over) {
+        this.setState({ asring: true });
+        question.listening?.stop();
+      }
+      return;
+    }
     const capture = this.capture;
     this.capture = null;
     if (!capture) {
@@ -128,53 +188,85 @@ export class AudioSearchScreen extends BaseScreen<Props, AudioSearchState> {
     );
   }
 
+  /** The platform's recogniser gave no text. */
+  private heardNothing(reason: SpeechFailure): void {
+    this.setState({ asring: false });
+    if (reason === 'denied') {
+      ReminderToast.show(this, MSG_NO_MICROPHONE);
+    } else if (reason === 'unavailable') {
+      this.setState({ localAsrFailed: true, noRecogniser: true });
+    } else {
+      ReminderToast.show(this, MSG_ASR_FAILED);
+    }
+  }
+
+  private askTyped = (text: string): void => {
+    if (text === '') {
+      ReminderToast.show(this, MSG_TYPE_QUESTION);
+      return;
+    }
+    answerQuestion(this, text);
+  };
+
   closeResult = (): void => this.setState({ showResult: false });
 
   override render() {
-    const { asring, recordButtonPressed, query, showResult } = this.state;
+    const { asring, recordButtonPressed, query, showResult, noRecogniser } = this.state;
     const url = getResource(query);
     return (
       <SafeAreaView style={styles.fill} testID="audioSearch.screen">
-        <ScreenHeader title="语音查词" onBack={() => this.props.navigation.goBack()} testID="audioSearch.header" />
-        <ScrollView
-          style={styles.examples}
-          contentContainerStyle={styles.examplesContent}
-          testID="audioSearch.examples"
-        >
-          <Text style={styles.intro}>{EXAMPLES_INTRO}</Text>
-          {EXAMPLE_SECTIONS.map((section) => (
-            <View key={section.title} style={styles.section}>
-              <Text style={styles.sectionTitle}>{section.title}</Text>
-              {section.lines.map((pieces, index) => (
-                <Text key={index} style={styles.line}>
-                  {pieces.map(([text, keyword], at) => (
-                    <Text key={at} style={keyword ? styles.keyword : undefined}>
-                      {text}
-                    </Text>
-                  ))}
-                </Text>
-              ))}
-            </View>
-          ))}
-        </ScrollView>
-        <View style={styles.tools}>
-          {asring ? (
-            <View style={styles.busy} testID="audioSearch.busy">
-              <ActivityIndicator size="small" color="#ffffff" />
-              <Text style={styles.busyText}> 正在查询</Text>
-            </View>
+        <ScreenMain style={styles.column}>
+          <ScreenHeader title="语音查词" onBack={() => this.props.navigation.goBack()} testID="audioSearch.header" />
+          <ScrollView
+            style={styles.examples}
+            contentContainerStyle={styles.examplesContent}
+            testID="audioSearch.examples"
+          >
+            <Text style={styles.intro}>{EXAMPLES_INTRO}</Text>
+            {EXAMPLE_SECTIONS.map((section) => (
+              <View key={section.title} style={styles.section}>
+                <Text style={styles.sectionTitle}>{section.title}</Text>
+                {section.lines.map((pieces, index) => (
+                  <Text key={index} style={styles.line}>
+                    {pieces.map(([text, keyword], at) => (
+                      <Text key={at} style={keyword ? styles.keyword : undefined}>
+                        {text}
+                      </Text>
+                    ))}
+                  </Text>
+                ))}
+              </View>
+            ))}
+          </ScrollView>
+          {noRecogniser ? (
+            <Text style={styles.notice} accessibilityRole="alert" testID="audioSearch.noRecogniser">
+              {MSG_NO_RECOGNISER}
+            </Text>
           ) : null}
-          {recordButtonPressed ? <WaveLine color="#ffffff" testID="audioSearch.wave" /> : null}
-          <Text style={styles.hint}>长按按钮，Vireko可以回答你的提问</Text>
-          <PressButton
-            onPressIn={this.pressIn}
-            onPressOut={this.pressOut}
-            style={[styles.record, recordButtonPressed ? styles.recordHeld : styles.recordIdle]}
-            accessibilityRole="button"
-            accessibilityLabel="按住说话"
-            testID="audioSearch.record"
-          />
-        </View>
+          <AskByTyping needed={this.recogniser() === 'none'} onAsk={this.askTyped} />
+          <View style={styles.tools}>
+            {asring ? (
+              <View style={styles.busy} testID="audioSearch.busy">
+                <ActivityIndicator size="small" color="#ffffff" accessibilityLabel="正在查询" />
+                <Text style={styles.busyText}> 正在查询</Text>
+              </View>
+            ) : null}
+            {recordButtonPressed ? (
+              <View style={styles.wave}>
+                <WaveLine color="#ffffff" testID="audioSearch.wave" />
+              </View>
+            ) : null}
+            <Text style={styles.hint}>长按按钮，Vireko可以回答你的提问</Text>
+            <PressButton
+              onPressIn={this.pressIn}
+              onPressOut={this.pressOut}
+              style={[styles.record, recordButtonPressed ? styles.recordHeld : styles.recordIdle]}
+              accessibilityRole="button"
+              accessibilityLabel="按住说话"
+              testID="audioSearch.record"
+            />
+          </View>
+        </ScreenMain>
         {query && url !== '' ? (
           <ResultPanel query={query} url={url} visible={showResult} onClose={this.closeResult} />
         ) : null}
@@ -196,6 +288,11 @@ export function _asrHandler(context: AudioSearchScreen, reply: AsrReply | null |
     _asrErrHandler(context, reply);
     return;
   }
+  answerQuestion(context, text);
+}
+
+/** A question as text, heard by a recogniser or typed: the same rules find its lookup. */
+function answerQuestion(context: AudioSearchScreen, text: string): void {
   context.setState({ asring: false });
   const query = extractQuery(text);
   if (!query) {
@@ -209,6 +306,17 @@ export function _asrHandler(context: AudioSearchScreen, reply: AsrReply | null |
   context.setState({ query, showResult: true });
 }
 
+/** Only an explicit "0" means no recogniser; anything else leaves the server to answer. */
+export function _getRemoteConfigsHandler(context: AudioSearchScreen, reply: RemoteConfigsReply | null): void {
+  if (reply?.errCode === 100 && findConfig(reply.configs, ASR_AVAILABLE_KEY) === '0') {
+    context.setState({ serverAsr: false });
+  }
+}
+
+export function _getRemoteConfigsErrHandler(_context: AudioSearchScreen, failure: unknown): void {
+  console.warn('_getRemoteConfigsErrHandler error:', describeFailure(failure));
+}
+
 export function _asrErrHandler(context: AudioSearchScreen, failure: unknown): void {
   console.warn('_asrErrHandler error:', describeFailure(failure));
   context.setState({ asring: false });
@@ -217,6 +325,21 @@ export function _asrErrHandler(context: AudioSearchScreen, failure: unknown): vo
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: AppCommon.subColor },
+  // Header, examples and tools keep to one centred column on a wide window.
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
+  wave: { alignSelf: 'stretch', overflow: 'hidden', alignItems: 'center' },
+  notice: {
+    marginHorizontal: 16,
+    marginTop: 10,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    backgroundColor: '#ffffff',
+    color: '#b3261e',
+    fontSize: 14,
+    lineHeight: 20,
+    textAlign: 'center',
+  },
   examples: { flex: 1, marginHorizontal: 16, borderRadius: 10, backgroundColor: '#ffffff' },
   examplesContent: { padding: 16 },
   intro: { fontSize: 15, fontWeight: 'bold', color: AppCommon.themeColor, marginBottom: 8 },

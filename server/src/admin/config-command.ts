@@ -1,11 +1,11 @@
 // Admin command for the remote configuration: `npm run server:config -- set KEY VALUE`,
 // `get KEY`, `list`. It uses the same database as the server (VIREKO_DATA_DIR, DATABASE_URL).
-import { loadContent } from '../content/load-content';
 import { migrateToLatest } from '../db/migrations';
 import { openDatabase } from '../db/open-database';
 import { seedDatabase } from '../db/seed';
 import { envConfig } from '../env-config';
 import { PATTERNS } from '../http/params';
+import { ASR_AVAILABLE_KEY } from '../routes/remote-config';
 
 const USAGE = 'usage: server:config -- set KEY VALUE | get KEY | list';
 
@@ -19,11 +19,15 @@ export async function runConfigCommand(args: string[], out: (line: string) => vo
     out(`invalid key "${key}": letters, digits, "_", "." and "-" only`);
     return 2;
   }
+  if (verb === 'set' && key === ASR_AVAILABLE_KEY) {
+    out(`${key} follows the server's speech recogniser (VIREKO_ASR_URL or VIREKO_ASR_SCRIPT) and cannot be set`);
+    return 2;
+  }
   const config = envConfig();
   const { db, engine } = openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
   try {
     await migrateToLatest(db, engine);
-    await seedDatabase(db, engine, loadContent());
+    await seedDatabase(db, engine);
     if (verb === 'set') {
       await db
         .insertInto('remote_configs')

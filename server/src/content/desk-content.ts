@@ -1,6 +1,6 @@
 // The simulated Kovra's view of the world: the printed text of every book region and a
-// small dictionary of what lies on those pages. Read from server/content/books and
-// server/content/desk/dictionary.json; audio and picture addresses there are relative to
+// small dictionary of what lies on those pages. Read from server/content/books and the
+// JSON files of server/content/desk/; audio and picture addresses there are relative to
 // the server's origin.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -31,16 +31,26 @@ export interface DeskBook {
   pages: { page: string; regions: DeskRegion[] }[];
 }
 
+/**
+ * The desk's dictionary: every JSON file of `desk/` (one per book, say), merged in name
+ * order; an entry in a later file replaces one of the same key.
+ */
 export function loadDeskDictionary(contentDir: string): DeskDictionary {
-  const file = path.join(contentDir, 'desk', 'dictionary.json');
-  if (!fs.existsSync(file)) return { chinese: {}, english: {}, sentences: [], speak: {} };
-  const parsed = JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<DeskDictionary>;
-  return {
-    chinese: parsed.chinese ?? {},
-    english: parsed.english ?? {},
-    sentences: parsed.sentences ?? [],
-    speak: parsed.speak ?? {},
-  };
+  const dir = path.join(contentDir, 'desk');
+  const merged: DeskDictionary = { chinese: {}, english: {}, sentences: [], speak: {} };
+  if (!fs.existsSync(dir)) return merged;
+  const files = fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.json'))
+    .sort();
+  for (const name of files) {
+    const parsed = JSON.parse(fs.readFileSync(path.join(dir, name), 'utf8')) as Partial<DeskDictionary>;
+    Object.assign(merged.chinese, parsed.chinese);
+    Object.assign(merged.english, parsed.english);
+    merged.sentences.push(...(parsed.sentences ?? []));
+    Object.assign(merged.speak, parsed.speak);
+  }
+  return merged;
 }
 
 /** The books as the desk shows them: each region's rect and printed text. */

@@ -1,69 +1,70 @@
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { BookFile, ContentBundle, FormulaFile, RemoteConfigDefaults, TextbookFile } from './content-types';
+import { formatProblem, type ContentProblem } from '../content-tools/content-problem';
+import { readContentFolder, type ContentFolder, type ReadOptions } from '../content-tools/read-folder';
+import type { ContentBundle, RemoteConfigDefaults } from './content-types';
 
 export const DEFAULT_CONTENT_DIR = path.resolve(__dirname, '../../content');
 
-function readJsonFiles<T>(dir: string, digest: ReturnType<typeof createHash>): T[] {
-  if (!fs.existsSync(dir)) return [];
-  return fs
-    .readdirSync(dir)
-    .filter((name) => name.endsWith('.json'))
-    .sort()
-    .map((name) => {
-      const file = path.join(dir, name);
-      const text = fs.readFileSync(file, 'utf8');
-      digest.update(name).update('\0').update(text).update('\0');
-      try {
-        return JSON.parse(text) as T;
-      } catch (err) {
-        throw new Error(`content file ${file} is not valid JSON`, { cause: err });
-      }
-    });
-}
+const SHOWN_PROBLEMS = 20;
 
-function check(condition: unknown, message: string): asserts condition {
-  if (!condition) throw new Error(`content: ${message}`);
-}
-
-function checkTextbook(book: TextbookFile): void {
-  const where = `${book.subject}/${book.bookVersion}/${book.grade}`;
-  check(book.subject === 'cn' || book.subject === 'en', `${where}: subject must be "cn" or "en"`);
-  check(Array.isArray(book.units), `${where}: units must be a list`);
-  const seen = new Set<number>();
-  for (const unit of book.units) {
-    const lessons = unit.index !== undefined ? [unit as { index: number }] : (unit.lessons ?? []);
-    for (const lesson of lessons) {
-      check(
-        Number.isInteger(lesson.index) && lesson.index > 0,
-        `${where}: lesson index must be a positive whole number`,
-      );
-      check(!seen.has(lesson.index), `${where}: lesson index ${lesson.index} used twice`);
-      seen.add(lesson.index);
-    }
+/** A content folder that does not pass its check; the message lists the first problems. */
+export class ContentProblemsError extends Error {
+  constructor(
+    readonly dir: string,
+    readonly problems: ContentProblem[],
+  ) {
+    const lines = problems.slice(0, SHOWN_PROBLEMS).map((p) => `  ${formatProblem(p)}`);
+    if (problems.length > SHOWN_PROBLEMS) lines.push(`  … and ${problems.length - SHOWN_PROBLEMS} more`);
+    super(
+      `the content folder ${dir} has ${problems.length} problem${problems.length === 1 ? '' : 's'} ` +
+        `(npm run content -- check ${dir}):\n${lines.join('\n')}`,
+    );
   }
 }
 
-function checkBook(book: BookFile): void {
-  for (const page of book.pages) {
-    for (const region of page.regions) {
-      const { x, y, width, height } = region.rect;
-      check(
-        [x, y, width, height].every(Number.isFinite),
-        `book ${book.book} page ${page.page}: rect needs x, y, width, height`,
-      );
-    }
-  }
+/** The folder read and checked; throws with the list of problems if it has any. */
+export function checkedContentFolder(contentDir: string = DEFAULT_CONTENT_DIR, opts?: ReadOptions): ContentFolder {
+  const { folder, problems } = readContentFolder(contentDir, opts);
+  if (problems.length) throw new ContentProblemsError(contentDir, problems);
+  return folder;
 }
 
+/** The server's remote configuration defaults, config/remote-config.json; none without the file. */
+export function loadRemoteConfigDefaults(contentDir: string = DEFAULT_CONTENT_DIR): RemoteConfigDefaults {
+  const file = path.join(contentDir, 'config', 'remote-config.json');
+  if (!fs.existsSync(file)) return { configs: [] };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch (err) {
+    throw new Error(`content file ${file} is not valid JSON`, { cause: err });
+  }
+  const configs = (parsed as Partial<RemoteConfigDefaults> | null)?.configs;
+  if (
+    !Array.isArray(configs) ||
+    !configs.every((c: unknown) => {
+      const entry = c as { key?: unknown; value?: unknown } | null;
+      return typeof entry?.key === 'string' && typeof entry.value === 'string';
+    })
+  ) {
+    throw new Error(`content file ${file}: "configs" must be a list of {"key", "value"} texts`);
+  }
+  return { configs };
+}
+
+/**
+ * The textbooks, formula sheets and books of a content folder with its configuration
+ * defaults, for the tools that read content. Checked, except that the media files named
+ * need not be there yet (the tools that make readings read it to find the missing ones).
+ */
 export function loadContent(contentDir: string = DEFAULT_CONTENT_DIR): ContentBundle {
-  const digest = createHash('sha256');
-  const textbooks = readJsonFiles<TextbookFile>(path.join(contentDir, 'textbooks'), digest);
-  const formulas = readJsonFiles<FormulaFile>(path.join(contentDir, 'formulas'), digest);
-  const books = readJsonFiles<BookFile>(path.join(contentDir, 'books'), digest);
-  const [remoteConfig] = readJsonFiles<RemoteConfigDefaults>(path.join(contentDir, 'config'), digest);
-  textbooks.forEach(checkTextbook);
-  books.forEach(checkBook);
-  return { textbooks, formulas, books, remoteConfig: remoteConfig ?? { configs: [] }, digest: digest.digest('hex') };
+  const folder = checkedContentFolder(contentDir, { checkFiles: false });
+  return {
+    textbooks: folder.textbooks.map((t) => t.book),
+    formulas: folder.formulas,
+    books: folder.books,
+    remoteConfig: loadRemoteConfigDefaults(contentDir),
+    digest: folder.digest,
+  };
 }

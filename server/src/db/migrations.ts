@@ -183,6 +183,81 @@ function buildMigrations(engine: Engine): Record<string, Migration> {
         await db.schema.createIndex('client_limits_window').on('client_limits').column('window_started_at').execute();
       },
     },
+    '0006_study_reports': {
+      // The study reports: one row per account and period (sent, quiet, failed or waiting), the
+      // lease that lets one process at a time send them, and each address's failures in a row.
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('report_deliveries')
+          .addColumn('username', 'varchar(32)', (c) => c.notNull().references('accounts.username').onDelete('cascade'))
+          .addColumn('period', 'varchar(32)', (c) => c.notNull())
+          .addColumn('window_start', 'bigint', (c) => c.notNull())
+          .addColumn('window_end', 'bigint', (c) => c.notNull())
+          .addColumn('status', 'varchar(16)', (c) => c.notNull())
+          .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('next_attempt_at', 'bigint', (c) => c.notNull())
+          .addColumn('claimed_by', 'varchar(128)')
+          .addColumn('last_error', 'text')
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .addColumn('sent_at', 'bigint')
+          .addPrimaryKeyConstraint('report_deliveries_pk', ['username', 'period'])
+          .execute();
+        await db.schema
+          .createIndex('report_deliveries_due')
+          .on('report_deliveries')
+          .columns(['status', 'next_attempt_at'])
+          .execute();
+        await db.schema
+          .createTable('report_leases')
+          .addColumn('name', 'varchar(64)', (c) => c.primaryKey())
+          .addColumn('holder', 'varchar(128)', (c) => c.notNull())
+          .addColumn('expires_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .alterTable('accounts')
+          .addColumn('report_failures', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        // A report reads one account's records of a day or a week.
+        await db.schema
+          .createIndex('study_records_username_time')
+          .on('study_records')
+          .columns(['username', 'created_at'])
+          .execute();
+      },
+    },
+    '0010_content_import': {
+      // Content loaded by the import command: which folder unit each part came from, the
+      // folder's media and pages, and what the files hold beyond the replies (spoken and
+      // printed texts, page order), so an export gives the files back.
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('content_units')
+          .addColumn('kind', 'varchar(16)', (c) => c.notNull())
+          .addColumn('key', 'varchar(128)', (c) => c.notNull())
+          .addColumn('origin', 'varchar(16)', (c) => c.notNull())
+          .addColumn('digest', 'varchar(64)', (c) => c.notNull())
+          .addColumn('meta', 'text', (c) => c.notNull())
+          .addColumn('imported_at', 'bigint', (c) => c.notNull())
+          .addPrimaryKeyConstraint('content_units_pk', ['kind', 'key'])
+          .execute();
+        await db.schema
+          .createTable('content_files')
+          .addColumn('path', 'varchar(512)', (c) => c.primaryKey())
+          .addColumn('body', engine === 'postgres' ? 'bytea' : 'blob', (c) => c.notNull())
+          .addColumn('digest', 'varchar(64)', (c) => c.notNull())
+          .addColumn('size', 'integer', (c) => c.notNull())
+          .addColumn('imported_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema.alterTable('page_audios').addColumn('text', 'text').execute();
+        await db.schema.alterTable('page_regions').addColumn('text', 'text').execute();
+        await db.schema
+          .alterTable('book_pages')
+          .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        // The content is loaded again, now with its units, on the next start.
+        await sql`delete from content_meta where name = 'content_digest'`.execute(db);
+      },
+    },
   };
 }
 

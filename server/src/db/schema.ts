@@ -9,6 +9,8 @@ export interface AccountsTable {
   email: string | null;
   subscribed: number;
   created_at: number;
+  /** Report periods in a row whose delivery to the address failed; reset when it works or the address is set. */
+  report_failures: Generated<number>;
 }
 
 export interface LoginTokensTable {
@@ -50,6 +52,31 @@ export interface StudyRecordsTable {
   type: number;
   content: string;
   created_at: number;
+}
+
+/** Where a report is: waiting, being sent, done (sent, or nothing to say), or given up. */
+export type ReportStatus = 'pending' | 'sending' | 'retry' | 'sent' | 'quiet' | 'failed' | 'cancelled';
+
+/** One account's report of one period: what it covers and whether it went out. */
+export interface ReportDeliveriesTable {
+  username: string;
+  period: string;
+  window_start: number;
+  window_end: number;
+  status: ReportStatus;
+  attempts: number;
+  next_attempt_at: number;
+  claimed_by: string | null;
+  last_error: string | null;
+  created_at: number;
+  sent_at: number | null;
+}
+
+/** A named lease: one holder at a time until it expires or is released. */
+export interface ReportLeasesTable {
+  name: string;
+  holder: string;
+  expires_at: number;
 }
 
 export interface RemoteConfigsTable {
@@ -114,6 +141,8 @@ export interface FormulaSectionsTable {
 export interface BookPagesTable {
   book: string;
   page: string;
+  /** Order of the page in its book file. */
+  position: number;
   subject: string;
   book_version: string;
   grade: string;
@@ -125,6 +154,8 @@ export interface PageAudiosTable {
   position: number;
   /** JSON array of server-relative paths. */
   medias: string;
+  /** What the audio says; not sent to the app. */
+  text: string | null;
 }
 
 export interface PageRegionsTable {
@@ -137,6 +168,29 @@ export interface PageRegionsTable {
   height: number;
   /** JSON array of server-relative paths. */
   medias: string;
+  /** The region's printed text; not sent to the app. */
+  text: string | null;
+}
+
+/** One imported part of the content: a textbook, a formula sheet or a book. */
+export interface ContentUnitsTable {
+  kind: string;
+  key: string;
+  /** "bundled": the server's own content folder, loaded at start; "import": the import command. */
+  origin: string;
+  digest: string;
+  /** JSON: what the unit's file holds beyond its rows (a sheet's title, the word list's form). */
+  meta: string;
+  imported_at: number;
+}
+
+/** Media and pages of an imported folder, served before the server's own content folder. */
+export interface ContentFilesTable {
+  path: string;
+  body: Buffer;
+  digest: string;
+  size: number;
+  imported_at: number;
 }
 
 export interface Database {
@@ -146,6 +200,8 @@ export interface Database {
   sms_limits: SmsLimitsTable;
   client_limits: ClientLimitsTable;
   study_records: StudyRecordsTable;
+  report_deliveries: ReportDeliveriesTable;
+  report_leases: ReportLeasesTable;
   remote_configs: RemoteConfigsTable;
   content_meta: ContentMetaTable;
   catalog_entries: CatalogEntriesTable;
@@ -155,4 +211,6 @@ export interface Database {
   book_pages: BookPagesTable;
   page_audios: PageAudiosTable;
   page_regions: PageRegionsTable;
+  content_units: ContentUnitsTable;
+  content_files: ContentFilesTable;
 }

@@ -23,6 +23,8 @@ export interface FileServerOptions {
   maxCachedFileBytes?: number;
   /** All kept files together stay under this. */
   maxCacheBytes?: number;
+  /** Files kept elsewhere (the database) that are served instead of the folder's own. */
+  stored?: (relative: string) => Promise<{ body: Buffer; digest: string; importedAt: number } | null>;
 }
 
 interface Variant {
@@ -104,6 +106,8 @@ function parseRange(header: string, size: number): { start: number; end: number 
  */
 export class FileServer {
   private readonly files = new Map<string, ServedFile>();
+  /** Stored text files with their compressed copies, by path; replaced when the digest changes. */
+  private readonly storedFiles = new Map<string, ServedFile & { digest: string }>();
   private readonly loading = new Map<string, Promise<ServedFile | null>>();
   private cachedBytes = 0;
   private readonly recheckMs: number;
@@ -183,6 +187,11 @@ export class FileServer {
   }
 
   private async lookup(relative: string): Promise<ServedFile | null> {
+    if (this.opts.stored && safeSegments(relative)) {
+      const stored = await this.opts.stored(relative);
+      if (stored) return this.fromStored(relative, stored);
+      this.storedFiles.delete(relative);
+    }
     const kept = this.files.get(relative);
     if (kept && Date.now() - kept.checkedAt < this.recheckMs) return kept;
     let pending = this.loading.get(relative);
@@ -271,10 +280,48 @@ export class FileServer {
     return file;
   }
 
+  private async fromStored(
+    relative: string,
+    stored: { body: Buffer; digest: string; importedAt: number },
+  ): Promise<ServedFile> {
+    const kept = this.storedFiles.get(relative);
+    if (kept?.digest === stored.digest) return kept;
+    const type = contentTypeOf(relative);
+    const tag = stored.digest.slice(0, 24);
+    const variants: Partial<Record<Encoding, Variant>> = {};
+    for (const encoding of ENCODINGS) {
+      const compressed = await this.compressed(stored.body, encoding, type);
+      if (compressed) variants[encoding] = { body: compressed, etag: `W/"${tag}-${encoding}"` };
+    }
+    const file: ServedFile & { digest: string } = {
+      digest: stored.digest,
+      realPath: '',
+      size: stored.body.length,
+      mtimeMs: stored.importedAt,
+      ino: 0,
+      type,
+      etag: `W/"${tag}"`,
+      lastModified: new Date(stored.importedAt).toUTCString(),
+      body: stored.body,
+      variants,
+      offered: ENCODINGS.filter((e) => variants[e]),
+      bytes: 0,
+      checkedAt: Date.now(),
+    };
+    // Only the compressed copies are worth keeping; the body stays with its store.
+    if (file.offered.length) this.storedFiles.set(relative, file);
+    return file;
+  }
+
   /** The build's pre-compressed sibling when there is one, else a compressed copy of a text file. */
   private async variantBody(relative: string, encoding: Encoding, body: Buffer, type: string): Promise<Buffer | null> {
     const sibling = await this.check(relative + SIBLING_SUFFIX[encoding]);
     if (sibling && sibling.stat.size <= this.maxCachedFileBytes) return fs.promises.readFile(sibling.realPath);
+    return this.compressed(body, encoding, type);
+  }
+
+  /** A compressed copy of a text file, when it is worth one. */
+  private async compressed(body: Buffer, encoding: Encoding, type: string): Promise<Buffer | null> {
     if (!isCompressible(type) || body.length < MIN_COMPRESS_BYTES) return null;
     const compressed =
       encoding === 'br'

@@ -5,13 +5,10 @@ import { withWriteTransaction } from '../db/exclusive';
 import { registerActionRoute } from '../http/action-route';
 import { ApiError, ErrCode } from '../http/err-codes';
 import { PATTERNS, requireText } from '../http/params';
+import { EMAIL_PATTERN, MAX_EMAIL_LENGTH } from '../reports/email-address';
 
 export const STUDY_RECORD_TYPES = new Set([1, 2, 3, 4, 7, 9]);
 const MAX_STUDY_CONTENT = 2000;
-// Deliberately plain: one "@", no blanks, a dotted domain. Delivery proves the rest.
-const EMAIL =
-  /^[^\s@"<>(),;:\\[\]]{1,64}@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
-
 // An account deleted while one of its requests was under way: the request ends as if it had
 // arrived after the deletion.
 const accountGone = () => new ApiError(ErrCode.NOT_SIGNED_IN, 401, 'account no longer exists');
@@ -69,8 +66,13 @@ export function registerBusinessRoutes(app: FastifyInstance, ctx: AppContext): v
 
     async setNotifyEmail(query, request) {
       const username = await requireAccount(ctx, request, query);
-      const email = requireText(query, 'email', EMAIL, 254);
-      await db.updateTable('accounts').set({ email, subscribed: 1 }).where('username', '=', username).execute();
+      const email = requireText(query, 'email', EMAIL_PATTERN, MAX_EMAIL_LENGTH);
+      // A new or confirmed address starts afresh: earlier failed deliveries no longer count.
+      await db
+        .updateTable('accounts')
+        .set({ email, subscribed: 1, report_failures: 0 })
+        .where('username', '=', username)
+        .execute();
       return emailOf(username);
     },
 
@@ -101,6 +103,7 @@ export function registerBusinessRoutes(app: FastifyInstance, ctx: AppContext): v
         await trx.deleteFrom('sms_codes').where('username', '=', username).execute();
         await trx.deleteFrom('sms_limits').where('username', '=', username).execute();
         await trx.deleteFrom('study_records').where('username', '=', username).execute();
+        await trx.deleteFrom('report_deliveries').where('username', '=', username).execute();
         await trx.deleteFrom('accounts').where('username', '=', username).execute();
       });
       return {};

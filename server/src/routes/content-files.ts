@@ -1,12 +1,15 @@
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context';
+import { FILE_FOLDERS } from '../content-tools/read-folder';
 import { ApiError, ErrCode } from '../http/err-codes';
 import { FileServer } from '../http/file-server';
 import { renderWordPage } from './word-page';
 
 /** Top-level folders of the content directory that are published as files. */
 export const PUBLIC_CONTENT_FOLDERS = ['media', 'pages', 'share', 'firmware'] as const;
+/** The folders whose files an import may bring; those are looked up in the database first. */
+const IMPORTED_FOLDERS: readonly string[] = FILE_FOLDERS;
 
 const notFound = () => new ApiError(ErrCode.NOT_FOUND, 404, 'no such file');
 const CONTENT_CACHE_CONTROL = 'public, max-age=3600';
@@ -18,6 +21,9 @@ export function registerContentFileRoutes(app: FastifyInstance, ctx: AppContext)
       root: path.join(ctx.contentDir, folder),
       forbidden: [ctx.dataDir],
       cacheControl: () => CONTENT_CACHE_CONTROL,
+      ...(IMPORTED_FOLDERS.includes(folder)
+        ? { stored: (relative: string) => ctx.storedFiles.find(`${folder}/${relative}`) }
+        : {}),
     });
   }
 

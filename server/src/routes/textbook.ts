@@ -109,7 +109,7 @@ export function registerTextbookRoutes(app: FastifyInstance, ctx: AppContext): v
     return row;
   };
 
-  const memo = new ReplyMemo();
+  const memo = new ReplyMemo(ctx.content);
   const CONTENT_KEYS = ['bookVersion', 'grade', 'subject', 'lesson', 'book', 'page', 'pointX', 'pointY'];
   // Errors are thrown, so only successful replies are kept. The origin is part of the key
   // because word addresses are built from it.

@@ -31,7 +31,7 @@ export function renderWordPage(word: NewWordsTable): string {
 <style>
 body { font-family: sans-serif; margin: 16px; color: #333; line-height: 1.6; }
 h1 { font-size: 40px; text-align: center; margin: 8px 0 16px; }
-dt { font-weight: bold; color: #4a8; margin-top: 8px; }
+dt { font-weight: bold; color: #2f7d4f; margin-top: 8px; }
 dd { margin: 0 0 4px 0; font-size: 18px; }
 </style>
 </head>

@@ -4,13 +4,22 @@ import { findExecutable } from './find-executable';
 /** Speaks a text into MP3 bytes. */
 export interface TtsEngine {
   readonly name: string;
-  synthesize(text: string): Promise<Buffer>;
+  /** `voice` is an espeak-ng voice name; without it the text picks one (`voiceFor`). */
+  synthesize(text: string, voice?: string): Promise<Buffer>;
 }
 
 const CJK = /[\u3400-\u9fff\uf900-\ufaff]/;
 
+/**
+ * Mandarin whose Latin letters are pinyin. espeak-ng's plain "cmn" voice turns characters
+ * into pinyin and then reads that pinyin as English ("shu" and "four" for 树), so Chinese
+ * always goes to this one; it reads characters and tone-marked pinyin alike.
+ */
+export const MANDARIN_VOICE = 'cmn-latn-pinyin';
+export const ENGLISH_VOICE = 'en-us';
+
 export function voiceFor(text: string): string {
-  return CJK.test(text) ? 'cmn' : 'en-us';
+  return CJK.test(text) ? MANDARIN_VOICE : ENGLISH_VOICE;
 }
 
 function run(program: string, args: string[], input: Buffer): Promise<Buffer> {

@@ -3,7 +3,14 @@ import { openDatabase } from '../../src/db/open-database';
 import type { Database } from '../../src/db/schema';
 import type { TestApp } from './test-app';
 
-const PERSONAL_TABLES = ['accounts', 'login_tokens', 'sms_codes', 'sms_limits', 'study_records'] as const;
+const PERSONAL_TABLES = [
+  'accounts',
+  'login_tokens',
+  'sms_codes',
+  'sms_limits',
+  'study_records',
+  'report_deliveries',
+] as const;
 
 /** Reads the test server's database directly, through its own connection. */
 async function withDb<T>(

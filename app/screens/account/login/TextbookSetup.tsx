@@ -1,5 +1,14 @@
-import React from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import React, { useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import AppCommon from '../../../common/AppCommon';
 import type { Grade, Publisher } from '../../../common/referenceTables';
@@ -12,6 +21,8 @@ interface Props {
   step: 1 | 2;
   grade?: Grade;
   publisher?: Publisher;
+  /** The pupil's profile as it stands: its rows are marked, not chosen. */
+  current?: { grade?: string; publisher?: string } | null;
   onBack(): void;
   onChooseGrade(grade: Grade): void;
   onChoosePublisher(publisher: Publisher): void;
@@ -35,6 +46,8 @@ export default function TextbookSetup(props: Props) {
   // The list scrolls inside the window, so the button below it always stays in view, also
   // where the navigator lets a page grow past the window (the web edition).
   const { height } = useWindowDimensions();
+  const scroll = useScrollCue();
+  const currentId = onGradeStep ? props.current?.grade : props.current?.publisher;
 
   return (
     <SafeAreaView style={[styles.fill, { maxHeight: height }]}>
@@ -52,7 +65,13 @@ export default function TextbookSetup(props: Props) {
           </Text>
         )}
         <View style={[layout.card, styles.listCard]}>
-          <ScrollView testID="setup.list">
+          <ScrollView
+            testID="setup.list"
+            onLayout={scroll.onLayout}
+            onContentSizeChange={scroll.onContentSizeChange}
+            onScroll={scroll.onScroll}
+            scrollEventThrottle={64}
+          >
             {rows.map((row, index) => {
               const selected = chosen?.id === row.id;
               return (
@@ -67,11 +86,21 @@ export default function TextbookSetup(props: Props) {
                   <Text style={[styles.rowText, textStyles.breakAtSpaces, selected && styles.rowTextChosen]}>
                     {row.name}
                   </Text>
+                  {row.id === currentId ? (
+                    <Text style={styles.current} testID="setup.current">
+                      当前
+                    </Text>
+                  ) : null}
                   <View style={[styles.dot, selected && styles.dotChosen]} />
                 </PressButton>
               );
             })}
           </ScrollView>
+          {scroll.more ? (
+            <View style={styles.more} pointerEvents="none" testID="setup.more">
+              <Text style={styles.moreText}>下滑查看更多 ▾</Text>
+            </View>
+          ) : null}
         </View>
         <PressButton
           onPress={onGradeStep ? props.onNext : props.onDone}
@@ -86,6 +115,24 @@ export default function TextbookSetup(props: Props) {
       </View>
     </SafeAreaView>
   );
+}
+
+/** Whether the list holds more below what shows; said at its foot until it has been scrolled to the end. */
+function useScrollCue() {
+  const [sizes, setSizes] = useState({ frame: 0, content: 0, offset: 0 });
+  const more = sizes.frame > 0 && sizes.content - sizes.offset - sizes.frame > 8;
+  return {
+    more,
+    onLayout: (event: LayoutChangeEvent) => {
+      const frame = event.nativeEvent.layout.height;
+      setSizes((old) => ({ ...old, frame }));
+    },
+    onContentSizeChange: (_width: number, content: number) => setSizes((old) => ({ ...old, content })),
+    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const offset = event.nativeEvent.contentOffset.y;
+      setSizes((old) => ({ ...old, offset }));
+    },
+  };
 }
 
 const styles = StyleSheet.create({
@@ -116,6 +163,27 @@ const styles = StyleSheet.create({
   rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e3e8ea' },
   rowText: { flex: 1, fontSize: 16, color: AppCommon.themeColor, marginRight: 12 },
   rowTextChosen: { color: AppCommon.subColor_dark, fontWeight: 'bold' },
+  current: {
+    marginRight: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    overflow: 'hidden',
+    fontSize: 12,
+    color: '#ffffff',
+    backgroundColor: '#4a5a5e',
+  },
+  more: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingTop: 18,
+    paddingBottom: 6,
+    alignItems: 'center',
+    backgroundColor: 'rgba(255,255,255,0.92)',
+  },
+  moreText: { fontSize: 13, color: '#4a5a5e' },
   dot: { width: 14, height: 14, borderRadius: 7, backgroundColor: '#dddddd' },
   dotChosen: { backgroundColor: AppCommon.subColor_dark },
   next: { borderRadius: 24, paddingVertical: 14, alignItems: 'center' },

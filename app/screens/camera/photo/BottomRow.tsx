@@ -1,7 +1,8 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { CameraIcon, CropIcon, RetakeIcon, SendPhotoIcon, type IconComponent } from '../../../components/icons';
-import PressButton from '../../../components/PressButton';
+import { StyleSheet, View } from 'react-native';
+import { CameraIcon, CropIcon, RetakeIcon, SendPhotoIcon } from '../../../components/icons';
+import { Place } from '../../../components/Place';
+import { AlbumEntry } from '../../../platform/album';
 
 interface BottomRowProps {
   hasPhoto: boolean;
@@ -12,13 +13,18 @@ interface BottomRowProps {
   onCrop: () => void;
 }
 
-/** Three places: take another, send (or take) in the middle, crop. The sides show only with a photo and no countdown. */
+/**
+ * Three places: take another, send (or take) in the middle, crop. The sides show only with
+ * a photo and no countdown; without a photo the left place opens the album where the
+ * platform keeps one itself. The row lies on a dark bar, so it reads over any picture.
+ */
 export function BottomRow({ hasPhoto, countingDown, centreEnabled, onRetake, onCentre, onCrop }: BottomRowProps) {
   const sides = hasPhoto && !countingDown;
   return (
     <View style={styles.row} testID="photo.bottomRow">
       <View style={styles.place}>
         {sides ? <Place Icon={RetakeIcon} label="继续拍照" onPress={onRetake} testID="photo.retake" /> : null}
+        {!hasPhoto && !countingDown ? <AlbumEntry testID="photo.album" /> : null}
       </View>
       <View style={styles.place}>
         <Place
@@ -37,47 +43,14 @@ export function BottomRow({ hasPhoto, countingDown, centreEnabled, onRetake, onC
   );
 }
 
-export interface PlaceProps {
-  Icon: IconComponent;
-  label: string;
-  onPress: () => void;
-  testID: string;
-  disabled?: boolean;
-  large?: boolean;
-}
-
-export function Place({ Icon, label, onPress, testID, disabled = false, large = false }: PlaceProps) {
-  return (
-    <PressButton
-      onPress={onPress}
-      disabled={disabled}
-      style={[styles.button, disabled && styles.disabled]}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-    >
-      <View style={[styles.disc, large && styles.largeDisc]}>
-        <Icon color="#ffffff" size={large ? 34 : 26} />
-      </View>
-      <Text style={styles.label}>{label}</Text>
-    </PressButton>
-  );
-}
-
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'center', paddingBottom: 24 },
-  place: { width: 110, alignItems: 'center' },
-  button: { alignItems: 'center' },
-  disabled: { opacity: 0.4 },
-  disc: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
-    alignItems: 'center',
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.18)',
+    paddingTop: 12,
+    paddingBottom: 24,
+    backgroundColor: 'rgba(0,0,0,0.55)',
   },
-  largeDisc: { width: 72, height: 72, borderRadius: 36, backgroundColor: '#00bcd4' },
-  label: { marginTop: 8, color: '#ffffff', fontSize: 14 },
+  place: { width: 110, alignItems: 'center' },
 });

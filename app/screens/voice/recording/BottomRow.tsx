@@ -1,7 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MicIcon, RetakeIcon, SendPhotoIcon, StopIcon, VideoCameraIcon } from '../../../components/icons';
-import { Place } from '../../camera/photo/BottomRow';
+import { AlbumEntry } from '../../../platform/album';
+import { Place } from '../../../components/Place';
 import type { RecordingMode } from './modeFields';
 
 interface BottomRowProps {
@@ -33,6 +34,7 @@ export function BottomRow(props: BottomRowProps) {
         {hasResult && !busy ? (
           <Place Icon={RetakeIcon} label="重新录制" onPress={onRerecord} testID="recording.rerecord" />
         ) : null}
+        {!hasResult && !busy ? <AlbumEntry testID="recording.album" /> : null}
       </View>
       <View style={styles.place}>
         <Place Icon={centreIcon} label={centreLabel} onPress={onCentre} testID="recording.centre" large />

@@ -1,0 +1,25 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../app-context';
+import type { ReportSettings } from './report-settings';
+import { ReportScheduler } from './report-scheduler';
+import { unsubscribeKey } from './unsubscribe-token';
+
+/** Sends the due study reports from this server process until it closes. */
+export function startReportScheduler(app: FastifyInstance, ctx: AppContext, settings: ReportSettings): void {
+  const { mailer } = settings;
+  if (!mailer) return;
+  const scheduler = new ReportScheduler({
+    db: ctx.db,
+    engine: ctx.engine,
+    settings: { ...settings, mailer },
+    linkKey: unsubscribeKey(ctx.codeSecret),
+    now: () => ctx.now().getTime(),
+    log: { info: (line) => app.log.info(line), warn: (line) => app.log.warn(line) },
+  });
+  scheduler.start();
+  // preClose runs before the onClose hook that closes the database.
+  app.addHook('preClose', async () => {
+    await scheduler.stop();
+    mailer.close();
+  });
+}
