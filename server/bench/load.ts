@@ -82,14 +82,19 @@ export async function load(targets: Target[], connections: number, processes: nu
 
 /**
  * Enough load processes that the floor is not held back by them: more are added while they
- * are nearly saturated loading the floor, up to MAX_LOAD_PROCESSES.
+ * are nearly saturated loading the floor, or while more of them still raise its throughput
+ * by a tenth (on a crowded machine they wait for a core rather than look busy), up to
+ * MAX_LOAD_PROCESSES.
  */
 export async function calibrateLoad(floor: Target[], connections: number, start: number): Promise<number> {
   let processes = Math.min(MAX_LOAD_PROCESSES, Math.max(start, floor.length));
   let probe = await load(floor, connections, processes, 3);
-  while (probe.generatorBusy >= CALIBRATION_BUSY && processes < MAX_LOAD_PROCESSES) {
-    processes = Math.min(MAX_LOAD_PROCESSES, Math.ceil(processes * 1.5));
-    probe = await load(floor, connections, processes, 3);
+  while (processes < MAX_LOAD_PROCESSES) {
+    const more = Math.min(MAX_LOAD_PROCESSES, Math.ceil(processes * 1.5));
+    const next = await load(floor, connections, more, 3);
+    if (probe.generatorBusy < CALIBRATION_BUSY && next.rps < probe.rps * 1.1) break;
+    processes = more;
+    probe = next;
   }
   return processes;
 }
