@@ -15,7 +15,7 @@ import path from 'node:path';
 import pg from 'pg';
 import { smsRequestToken } from '../src/auth/sms-request-token';
 import { REPO_ROOT } from '../src/env-config';
-import { openFileLimit } from '../src/limits';
+import { defaultMaxConnections, openFileLimit } from '../src/limits';
 import {
   freePort,
   pgBinariesAvailable,
@@ -317,8 +317,8 @@ async function stalledUploads(): Promise<void> {
     const shipped = await startServerCommand(env('shipped'), await freePort(), path.join(work, 'shipped.log'));
     try {
       const port = Number(new URL(shipped.url).port);
-      // As many as this process may open (a connection is a file), up to the probe's 10,000.
-      const count = Math.min(10_000, (openFileLimit() ?? 1024) - 200);
+      // More than the server's own connection cap, as far as this process may open them.
+      const count = Math.min(defaultMaxConnections() + 500, (openFileLimit() ?? 1024) - 200);
       const uploads = await stallUploads(port, count, 0);
       await new Promise((resolve) => setTimeout(resolve, 1000));
       const ms = await secondClientMs(shipped.url);
