@@ -8,6 +8,7 @@
 // a throwaway cluster that syncs to disk like a deployed one) with 1, 4 and BENCH_WORKERS
 // processes and three independent servers; then one client's stalled uploads (BENCH_ABUSE=off
 // leaves them out). BENCH_ENGINES (sqlite,postgres), BENCH_ONLY (reply names, comma-separated),
+// BENCH_PROCESSES (process counts, comma-separated, instead of the rounds above),
 // BENCH_LOAD_WORKERS (load processes; default: added while they are saturated by the floor).
 import fs from 'node:fs';
 import os from 'node:os';
@@ -34,6 +35,9 @@ const CORES = os.availableParallelism();
 const MANY = Number(process.env.BENCH_WORKERS ?? CORES);
 const ENGINES = (process.env.BENCH_ENGINES ?? 'sqlite,postgres').split(',');
 const ONLY = process.env.BENCH_ONLY?.split(',');
+/** BENCH_PROCESSES (e.g. "15"): only rounds of these process counts, and no side-by-side servers. */
+const PROCESSES = process.env.BENCH_PROCESSES?.split(',').map(Number);
+const counts = (defaults: number[]) => [...new Set(PROCESSES ?? defaults)];
 const PHONE = '13800138000';
 const V = 'version=1000000';
 const MP3 = 'media/book/cn-pep-3a/13/3.mp3';
@@ -357,10 +361,10 @@ async function main(): Promise<void> {
     if (!adminUrl) console.log('\nPostgreSQL: no DATABASE_URL and no PostgreSQL installed; its rounds are left out');
     else {
       try {
-        for (const processes of [...new Set([1, 4, MANY])]) {
+        for (const processes of counts([1, 4, MANY])) {
           await runRound({ engine: 'postgres', processes, servers: 1, limits: 'on' }, adminUrl);
         }
-        await runRound({ engine: 'postgres', processes: 1, servers: 3, limits: 'on' }, adminUrl);
+        if (!PROCESSES) await runRound({ engine: 'postgres', processes: 1, servers: 3, limits: 'on' }, adminUrl);
       } finally {
         cluster?.stop();
       }

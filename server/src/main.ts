@@ -23,9 +23,13 @@ function banner(config: EnvConfig, detail: string): string {
   return `Vireko server on http://${config.host}:${config.port} (${config.databaseUrl ? 'PostgreSQL' : 'SQLite'}, ${detail})`;
 }
 
-/** Connections to PostgreSQL per process: a machine's processes share about two dozen. */
+/**
+ * Connections to PostgreSQL per process: a machine's processes share about four dozen (well
+ * within the database's default of 100), and none has fewer than four, since a request
+ * waiting for a connection waits behind a whole batch commit.
+ */
 function poolSize(config: EnvConfig): number {
-  return config.databasePoolSize ?? (processes === 1 ? 10 : Math.max(2, Math.round(24 / processes)));
+  return config.databasePoolSize ?? Math.min(10, Math.max(4, Math.round(48 / processes)));
 }
 
 /** A server process: alone, or one of a supervisor's (then on its shared socket). */
