@@ -5,7 +5,8 @@ module.exports = (api) => {
   return {
     presets: ['module:@react-native/babel-preset'],
     plugins: isTest
-      ? []
+      ? // Jest runs the modules as CommonJS: code loaded on demand is required there.
+        ['@babel/plugin-transform-dynamic-import']
       : [['transform-inline-environment-variables', { include: require('./app/config/envKeys.json') }]],
   };
 };

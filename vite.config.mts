@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
+import { deepImports } from './scripts/deep-imports.mts';
+import { libraryPatches } from './scripts/library-patches.mts';
 import { precompress } from './scripts/precompress.mts';
 
 // The web edition: the same app through react-native-web, built into dist/web and
@@ -42,7 +44,7 @@ const SERVER_PATHS = '^/([^/?]+\\.php|(pages|media|share|firmware|paidu)/)';
 const webFirst = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
 
 export default defineConfig({
-  plugins: [pictureRequires, precompress()],
+  plugins: [pictureRequires, deepImports(), libraryPatches(), precompress()],
   root: '.',
   // Test runs and journeys keep their cache, and Vite's one-build-at-a-time lock, apart from
   // the developer's.

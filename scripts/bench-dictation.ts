@@ -3,6 +3,12 @@
 // the page is kept busy), the time from a pronunciation's request to its audible start,
 // and what twenty dictations in a row leave behind. Prints figures; asserts nothing.
 // Needs the web build (npm run bench:dictation builds it first).
+//
+// The schedule is the ideal one, not a line fitted to the readings: reading k of word j is
+// due at start + j·T + k·I, where I is the interval, T = readings × I + one 100 ms tick (the
+// tick on which the deck moves on), and start is the first reading's audible start. A
+// reading is audible at its audio element's "playing" event plus the output's latency plus
+// the silence its file begins with.
 import type { CDPSession, Page } from 'playwright-core';
 import { byTestId, launchBrowser, openAppPage } from '../e2e/support/browser';
 import { expectText, goBack, signInAs, tap } from '../e2e/support/journey';
@@ -20,6 +26,8 @@ const LONG_TASK_MS = 300;
 // Out of step with the readings' 3.1 s period, so the long tasks meet some readings.
 const LONG_TASK_EVERY_MS = 2300;
 const MEMORY_RUNS = 20;
+/** A file's sound begins where its level first reaches this share of its loudest sample. */
+const AUDIBLE_SHARE_OF_PEAK = 1 / 32;
 
 interface Settings {
   playTimes: number;
@@ -31,21 +39,17 @@ interface RunFigures {
   longTasks: number;
   readingsInLongTasks: number;
   maxDeviationMs: number;
+  maxDeviationInLongTasksMs: number;
   maxDeviationOutsideLongTasksMs: number;
   driftMsPerMinute: number;
-  requestToPlayMedianMs: number;
-  requestToPlayMaxMs: number;
+  requestToAudibleMedianMs: number;
+  requestToAudibleMaxMs: number;
 }
 
-/** Least squares of y = a + b·x. */
-function fitLine(points: [number, number][]): { a: number; b: number } {
-  const n = points.length;
-  const mx = points.reduce((s, [x]) => s + x, 0) / n;
-  const my = points.reduce((s, [, y]) => s + y, 0) / n;
-  const sxx = points.reduce((s, [x]) => s + (x - mx) ** 2, 0);
-  const sxy = points.reduce((s, [x, y]) => s + (x - mx) * (y - my), 0);
-  const b = sxx === 0 ? 0 : sxy / sxx;
-  return { a: my - b * mx, b };
+/** What the page hears: the output's latency and each file's leading silence, in ms. */
+interface Audibility {
+  outputLatencyMs: number;
+  leadingSilenceMs: Map<string, number>;
 }
 
 const median = (values: number[]) => {
@@ -53,16 +57,45 @@ const median = (values: number[]) => {
   return sorted.length === 0 ? NaN : sorted[Math.floor(sorted.length / 2)]!;
 };
 
-/**
- * Fits reading k of word j at start + j·T + k·I (start and T fitted, I the setting) to the
- * requests, and pairs each request with the start of its playback.
- */
-function figures(log: SoundEvent[], settings: Settings, busyWindows: [number, number][]): RunFigures {
+/** Decodes every file the log names, in the page, and asks its audio output for its latency. */
+async function measureAudibility(page: Page, log: SoundEvent[]): Promise<Audibility> {
+  const urls = [...new Set(log.filter((event) => event.kind === 'request').map((event) => event.url))];
+  const measured = await page.evaluate(
+    async ({ files, share }) => {
+      const output = new AudioContext();
+      const outputLatencyMs = ((output.outputLatency || 0) + (output.baseLatency || 0)) * 1000;
+      await output.close();
+      const decoder = new OfflineAudioContext(1, 1, 44100);
+      const silences: [string, number][] = [];
+      for (const url of files) {
+        const audio = await decoder.decodeAudioData(await (await fetch(url)).arrayBuffer());
+        let peak = 0;
+        for (let c = 0; c < audio.numberOfChannels; c += 1) {
+          for (const sample of audio.getChannelData(c)) peak = Math.max(peak, Math.abs(sample));
+        }
+        let first = audio.length;
+        for (let c = 0; c < audio.numberOfChannels; c += 1) {
+          const data = audio.getChannelData(c);
+          const at = data.findIndex((sample) => Math.abs(sample) >= peak * share);
+          if (at >= 0) first = Math.min(first, at);
+        }
+        silences.push([url, (first / audio.sampleRate) * 1000]);
+      }
+      return { outputLatencyMs, silences };
+    },
+    { files: urls, share: AUDIBLE_SHARE_OF_PEAK },
+  );
+  return { outputLatencyMs: measured.outputLatencyMs, leadingSilenceMs: new Map(measured.silences) };
+}
+
+/** Each request with its word j and reading k, paired with the audible start of its playback. */
+function readings(log: SoundEvent[], settings: Settings, audibility: Audibility) {
   const requests = log.filter((event) => event.kind === 'request');
   const plays = log.filter((event) => event.kind === 'playing');
   let word = 0;
   let reading = 0;
-  const indexed = requests.map((event, i) => {
+  let p = 0;
+  return requests.map((event, i) => {
     if (i > 0) {
       if (requests[i - 1]!.url === event.url && reading < settings.playTimes - 1) {
         reading += 1;
@@ -71,33 +104,45 @@ function figures(log: SoundEvent[], settings: Settings, busyWindows: [number, nu
         reading = 0;
       }
     }
-    return { event, word, reading };
-  });
-  const inLongTask = (at: number) => busyWindows.some(([from, to]) => at >= from && at <= to + TICK_MS);
-  // The schedule is fitted to the readings no long task held up, so the few that one did
-  // show as late instead of bending the fit (and the drift) towards themselves.
-  const onTime = indexed.filter((r) => !inLongTask(r.event.at));
-  const fitted = onTime.length >= 2 ? onTime : indexed;
-  const { a, b } = fitLine(fitted.map(({ event, word: j, reading: k }) => [j, event.at - k * settings.playInterval]));
-  const deviation = ({ event, word: j, reading: k }: (typeof indexed)[number]) =>
-    Math.abs(event.at - (a + j * b + k * settings.playInterval));
-  const nominalT = settings.playTimes * settings.playInterval + TICK_MS;
-  const waits: number[] = [];
-  let p = 0;
-  for (const { event } of indexed) {
     while (p < plays.length && plays[p]!.at < event.at) p += 1;
     const play = plays.slice(p).find((candidate) => candidate.url === event.url);
-    if (play) waits.push(play.at - event.at);
-  }
+    const audible = play
+      ? play.at + audibility.outputLatencyMs + (audibility.leadingSilenceMs.get(event.url) ?? 0)
+      : null;
+    return { request: event, word, reading, audible };
+  });
+}
+
+function figures(
+  log: SoundEvent[],
+  settings: Settings,
+  busyWindows: [number, number][],
+  audibility: Audibility,
+): RunFigures {
+  const all = readings(log, settings, audibility);
+  const heard = all.filter((r): r is (typeof all)[number] & { audible: number } => r.audible !== null);
+  const period = settings.playTimes * settings.playInterval + TICK_MS;
+  const start = heard[0]?.audible ?? NaN;
+  const deviation = (r: (typeof heard)[number]) =>
+    r.audible - (start + r.word * period + r.reading * settings.playInterval);
+  const inLongTask = (at: number) => busyWindows.some(([from, to]) => at >= from && at <= to + TICK_MS);
+  const held = heard.filter((r) => inLongTask(r.request.at));
+  const free = heard.filter((r) => !inLongTask(r.request.at));
+  const largest = (list: typeof heard) => Math.max(0, ...list.map((r) => Math.abs(deviation(r))));
+  // Drift: how far the last reading no long task held has moved from the schedule, per minute.
+  const last = free[free.length - 1];
+  const minutes = last ? (last.audible - start) / 60000 : 0;
+  const waits = heard.map((r) => r.audible - r.request.at);
   return {
-    readings: requests.length,
+    readings: all.length,
     longTasks: busyWindows.length,
-    readingsInLongTasks: indexed.filter((r) => inLongTask(r.event.at)).length,
-    maxDeviationMs: Math.max(...indexed.map(deviation)),
-    maxDeviationOutsideLongTasksMs: Math.max(0, ...onTime.map(deviation)),
-    driftMsPerMinute: ((b - nominalT) / nominalT) * 60000,
-    requestToPlayMedianMs: median(waits),
-    requestToPlayMaxMs: Math.max(...waits),
+    readingsInLongTasks: all.filter((r) => inLongTask(r.request.at)).length,
+    maxDeviationMs: largest(heard),
+    maxDeviationInLongTasksMs: largest(held),
+    maxDeviationOutsideLongTasksMs: largest(free),
+    driftMsPerMinute: last && minutes > 0 ? deviation(last) / minutes : 0,
+    requestToAudibleMedianMs: median(waits),
+    requestToAudibleMaxMs: Math.max(...waits),
   };
 }
 
@@ -172,9 +217,12 @@ function printRun(label: string, run: RunFigures) {
   console.log(
     `${label}: ${run.readings} readings` +
       (run.longTasks > 0 ? ` (${run.readingsInLongTasks} due during one of ${run.longTasks} long tasks)` : '') +
-      `; largest deviation from the fitted schedule ${ms(run.maxDeviationMs)}` +
-      ` (outside long tasks ${ms(run.maxDeviationOutsideLongTasksMs)}); drift ${run.driftMsPerMinute.toFixed(2)} ms/min;` +
-      ` request to audible start median ${ms(run.requestToPlayMedianMs)}, max ${ms(run.requestToPlayMaxMs)}`,
+      `; largest deviation from the ideal schedule ${ms(run.maxDeviationMs)}` +
+      (run.longTasks > 0
+        ? ` (worst under a long task ${ms(run.maxDeviationInLongTasksMs)}, outside them ${ms(run.maxDeviationOutsideLongTasksMs)})`
+        : '') +
+      `; drift ${run.driftMsPerMinute.toFixed(2)} ms/min;` +
+      ` request to audible start median ${ms(run.requestToAudibleMedianMs)}, max ${ms(run.requestToAudibleMaxMs)}`,
   );
 }
 
@@ -191,25 +239,32 @@ async function main() {
     await signInAs(page, server, '13600136000');
     await tap(page, 'home.tile.dictation');
     await tap(page, 'lessonSelect.lesson.3.0');
-    await expectText(page, 'wordSelect.counter', '已选12/12个');
+    // The whole lesson, as many words as it has.
+    await expectText(page, 'wordSelect.counter', /^已选(\d+)\/\1个$/);
+    const lessonWords = Number(/\d+/.exec(await byTestId(page, 'wordSelect.counter').first().innerText())![0]);
 
     const defaults = { playTimes: 2, playInterval: 5000 };
     const quick = { playTimes: 1, playInterval: 3000 };
     await storeSettings(page, null);
-    let run = await dictate(page, 12, defaults);
-    printRun('whole lesson, defaults (5 s × 2)', figures(run.log, defaults, []));
+    let run = await dictate(page, lessonWords, defaults);
+    const audibility = await measureAudibility(page, run.log);
+    const silences = [...audibility.leadingSilenceMs.values()];
+    console.log(
+      `output latency ${ms(audibility.outputLatencyMs)}; leading silence of the files ${ms(Math.min(...silences))} to ${ms(Math.max(...silences))}`,
+    );
+    printRun('whole lesson, defaults (5 s × 2)', figures(run.log, defaults, [], audibility));
     await storeSettings(page, quick);
-    run = await dictate(page, 12, quick);
-    printRun('whole lesson, 3 s × 1', figures(run.log, quick, []));
-    run = await dictate(page, 12, quick, true);
+    run = await dictate(page, lessonWords, quick);
+    printRun('whole lesson, 3 s × 1', figures(run.log, quick, [], audibility));
+    run = await dictate(page, lessonWords, quick, true);
     printRun(
       `whole lesson, 3 s × 1, a ${LONG_TASK_MS} ms long task every ${LONG_TASK_EVERY_MS / 1000} s`,
-      figures(run.log, quick, run.busyWindows),
+      figures(run.log, quick, run.busyWindows, audibility),
     );
 
     // Twenty short dictations of three words.
     await tap(page, 'wordSelect.all');
-    for (const index of [0, 5, 10]) await tap(page, `wordSelect.tile.${index}`);
+    for (const index of [0, Math.floor(lessonWords / 2), lessonWords - 1]) await tap(page, `wordSelect.tile.${index}`);
     let firstHeap = 0;
     for (let i = 1; i <= MEMORY_RUNS; i += 1) {
       await dictate(page, 3, quick);

@@ -1,4 +1,4 @@
-import { md5 } from 'js-md5';
+import { md5 } from '../common/md5';
 import AppConfig from '../common/AppConfig';
 import RequestClient, { type FailureHandler, type ReplyHandler } from './RequestClient';
 import type { Envelope, LoginReply } from './types';

@@ -40,6 +40,18 @@ export interface NewWord {
   enExample?: string;
 }
 
+/** A word of the pupil's book: the new word it came from, its lesson, how often and when last wrong. */
+export interface BookWord extends NewWord {
+  bookVersion?: string;
+  grade?: string;
+  lesson?: LessonIndex;
+  lessonTitle?: string;
+  lessonName?: string;
+  wrong?: number;
+  /** Milliseconds since the epoch. */
+  lastWrong?: number;
+}
+
 export interface FormulaSection {
   title?: string;
   points?: string[];
@@ -80,6 +92,10 @@ export interface CnKeypointPathsReply extends Envelope {
 export interface NewwordsReply extends Envelope {
   title?: string;
   newwords?: NewWord[];
+}
+
+export interface WordBookReply extends Envelope {
+  words?: BookWord[];
 }
 
 export interface MathKeypointsReply extends Envelope {

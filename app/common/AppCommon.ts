@@ -46,7 +46,6 @@ export default class AppCommon {
   static readonly practiceColor = palette.practiceColor;
   static readonly warnColor = palette.warnColor;
   static readonly greyText = palette.greyText;
-  static readonly greyText_onTint = palette.greyText_onTint;
 
   // Reference tables
   static readonly grades = tables.grades;

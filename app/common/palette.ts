@@ -14,18 +14,16 @@ export const palette = {
   // shade falls short of 4.5:1; the lighter one stays for surfaces, lines and large shapes.
   /** `subColor`'s hue: 4.6:1 on white. */
   subColor_text: '#008192',
-  /** `subColor_dark`'s hue: 5.5:1 on white, 4.6:1 on the pale card tint. */
-  subColor_dark_text: '#007487',
+  /** `subColor_dark`'s hue: 6.0:1 on white, 4.8:1 on the practice card's tint. */
+  subColor_dark_text: '#006d7f',
   /** `textColor1`'s hue: 4.6:1 on white. */
   textColor1_text: '#497c87',
   /** The dictation practice's surface, under white text: 4.6:1 (was '#2aaabd', 2.8:1). */
   practiceColor: '#20808e',
   /** A warning or a destructive action: 5.0:1 on white (was '#e53935', 4.2:1). */
   warnColor: '#d32f2f',
-  /** Secondary grey text: 4.6:1 on white (was '#9e9e9e', 2.7:1). */
-  greyText: '#757575',
-  /** Grey text on the pale card tint: 4.6:1 (was '#777777', 3.8:1). */
-  greyText_onTint: '#696969',
+  /** Secondary grey text: 5.7:1 on white, 4.8:1 on the pale card tint (the greys it replaces: 2.7 to 4.5:1). */
+  greyText: '#666666',
 } as const;
 
 /**

@@ -9,7 +9,9 @@ import {
   type PanResponderGestureState,
   type ViewProps,
 } from 'react-native';
+import { MIN_TARGET } from './a11y';
 import { BackIcon, ForwardIcon } from './icons';
+import { motionMs } from './reducedMotion';
 import PressButton from './PressButton';
 
 export interface CircularPagerProps {
@@ -39,7 +41,7 @@ const TURN_SHARE = 0.2;
 const TURN_VELOCITY = 0.3;
 const DRAG_START = 8;
 
-/** Keyboard events reach a focusable view in the browser; phones never send them. */
+/** Keys pressed on a control inside the deck reach it in the browser; phones never send them. */
 type KeyboardViewProps = ViewProps & { onKeyDown?: (event: { key: string; preventDefault(): void }) => void };
 const KeyboardView = View as unknown as React.ComponentType<KeyboardViewProps>;
 
@@ -47,8 +49,10 @@ const wrap = (index: number, count: number) => ((index % count) + count) % count
 
 /**
  * A horizontal pager whose last page is followed by the first: page dots, its own arrows,
- * swipes by touch or mouse, the arrow keys when focused, and `moveBy` for its owner. A
- * move asked for while a slide is under way is ignored, so exactly one page turns.
+ * swipes by touch or mouse, the arrow keys while focus is inside it, and `moveBy` for its owner. A
+ * move asked for while a slide is under way is ignored, so exactly one page turns. The
+ * pages beside the one in view are hidden from screen readers; with reduced motion a page
+ * turns at once.
  */
 export default class CircularPager extends React.Component<CircularPagerProps, State> {
   private readonly offset = new Animated.Value(0);
@@ -83,7 +87,7 @@ export default class CircularPager extends React.Component<CircularPagerProps, S
     this.props.onIndexChange(target);
     Animated.timing(this.offset, {
       toValue: -step * this.props.width,
-      duration: SLIDE_MS,
+      duration: motionMs(SLIDE_MS),
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     }).start(() => {
@@ -95,7 +99,7 @@ export default class CircularPager extends React.Component<CircularPagerProps, S
 
   private settleBack(): void {
     this.moving = true;
-    Animated.timing(this.offset, { toValue: 0, duration: SLIDE_MS / 2, useNativeDriver: false }).start(() => {
+    Animated.timing(this.offset, { toValue: 0, duration: motionMs(SLIDE_MS / 2), useNativeDriver: false }).start(() => {
       this.moving = false;
     });
   }
@@ -162,7 +166,7 @@ export default class CircularPager extends React.Component<CircularPagerProps, S
       <KeyboardView
         style={[styles.deck, { width, height }]}
         focusable
-        accessibilityRole="adjustable"
+        role="group"
         accessibilityLabel={`${this.state.index + 1}/${pageCount}`}
         onKeyDown={this.onKeyDown}
         testID={testID}
@@ -179,7 +183,6 @@ export default class CircularPager extends React.Component<CircularPagerProps, S
           accessibilityRole="button"
           accessibilityLabel="上一页"
           testID={`${testID}.prev`}
-          hitSlop={8}
         >
           <BackIcon color="#ffffff" size={arrowSize} />
         </PressButton>
@@ -189,7 +192,6 @@ export default class CircularPager extends React.Component<CircularPagerProps, S
           accessibilityRole="button"
           accessibilityLabel="下一页"
           testID={`${testID}.next`}
-          hitSlop={8}
         >
           <ForwardIcon color="#ffffff" size={arrowSize} />
         </PressButton>
@@ -210,7 +212,17 @@ export default class CircularPager extends React.Component<CircularPagerProps, S
 const styles = StyleSheet.create({
   deck: { overflow: 'hidden', alignSelf: 'center' },
   page: { position: 'absolute', top: 0, alignItems: 'center', justifyContent: 'center' },
-  arrow: { position: 'absolute', top: '50%', marginTop: -22, padding: 4, zIndex: 2 },
+  arrow: {
+    position: 'absolute',
+    top: '50%',
+    marginTop: -22,
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: MIN_TARGET / 2,
+    zIndex: 2,
+  },
   arrowLeft: { left: 2 },
   arrowRight: { right: 2 },
   dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },

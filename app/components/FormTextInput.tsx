@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import AppCommon from '../common/AppCommon';
 import { textStyles } from '../platform/textStyles';
+import { MIN_TARGET } from './a11y';
 import PressButton from './PressButton';
 import { ClearIcon } from './icons';
 
@@ -96,12 +97,11 @@ export default class FormTextInput extends React.Component<Props, State> {
           <PressButton
             onPress={this.clear}
             style={styles.clear}
-            hitSlop={8}
             accessibilityRole="button"
             accessibilityLabel="清除"
             testID={`${testID}.clear`}
           >
-            <ClearIcon color="#9aa5a8" size={18} />
+            <ClearIcon color="#6b777a" size={18} />
           </PressButton>
         ) : null}
       </View>
@@ -114,5 +114,13 @@ const styles = StyleSheet.create({
   // The frame shows the focus; the browser's own ring around the text would double it.
   input: { flex: 1, minWidth: 0, ...textStyles.noFocusRing },
   focused: { borderColor: AppCommon.subColor_dark, borderBottomColor: AppCommon.subColor_dark },
-  clear: { paddingHorizontal: 6, paddingVertical: 6 },
+  // A full-size target around the small icon, taking the icon's room in the row.
+  clear: {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    marginVertical: -7,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: MIN_TARGET / 2,
+  },
 });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text, type TextProps } from 'react-native';
+import { StyleSheet, Text, View, type TextProps } from 'react-native';
 import { screenFocus } from '../platform/screenFocus';
 
 // The level is read by the browser only (phones have one kind of heading); the phone
@@ -9,6 +9,11 @@ const headingLevel = (level: number) => ({ 'aria-level': level }) as Partial<Tex
 interface Props extends TextProps {
   /** 1 for a screen's title (one a screen); 2 for the title of a dialog or a section. */
   level?: 1 | 2;
+  /**
+   * Text after the title that is never shortened (a count such as "听写(3)"): a long title
+   * gives way with an ellipsis, this part stays whole. Needs a string child.
+   */
+  suffix?: string;
 }
 
 /**
@@ -16,7 +21,7 @@ interface Props extends TextProps {
  * goes when the screen opens.
  */
 export default class Heading extends React.Component<Props> {
-  private readonly ref = React.createRef<Text>();
+  private readonly ref = React.createRef<View & Text>();
   private release?: () => void;
 
   override componentDidMount(): void {
@@ -28,7 +33,48 @@ export default class Heading extends React.Component<Props> {
   }
 
   override render() {
-    const { level = 1, ...rest } = this.props;
-    return <Text ref={this.ref} accessibilityRole="header" {...headingLevel(level)} {...rest} />;
+    const { level = 1, suffix, style, children, testID, numberOfLines, ...rest } = this.props;
+    if (!suffix) {
+      return (
+        <Text
+          ref={this.ref}
+          accessibilityRole="header"
+          {...headingLevel(level)}
+          style={style}
+          testID={testID}
+          numberOfLines={numberOfLines}
+          {...rest}
+        >
+          {children}
+        </Text>
+      );
+    }
+    const flat = StyleSheet.flatten(style) ?? {};
+    const { flex, flexGrow, flexShrink, flexBasis, margin, marginHorizontal, width, maxWidth, ...textStyle } = flat;
+    const box = { flex, flexGrow, flexShrink, flexBasis, margin, marginHorizontal, width, maxWidth };
+    return (
+      <View
+        ref={this.ref}
+        accessibilityRole="header"
+        {...headingLevel(level)}
+        accessible
+        accessibilityLabel={`${String(children)}${suffix}`}
+        style={[styles.row, box]}
+        testID={testID}
+      >
+        <Text style={[textStyle, styles.shrinks]} numberOfLines={1} testID={testID && `${testID}.main`}>
+          {children}
+        </Text>
+        <Text style={[textStyle, styles.whole]} numberOfLines={1} testID={testID && `${testID}.suffix`}>
+          {suffix}
+        </Text>
+      </View>
+    );
   }
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', minWidth: 0 },
+  shrinks: { flexShrink: 1, minWidth: 0 },
+  whole: { flexShrink: 0 },
+});

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import AppCommon from '../common/AppCommon';
 import type { IconComponent } from './icons';
 import PressButton from './PressButton';
 
@@ -33,7 +34,8 @@ export function Place({ Icon, label, onPress, testID, disabled = false, large = 
 }
 
 const styles = StyleSheet.create({
-  button: { alignItems: 'center' },
+  // The keyboard's ring follows a rounded place.
+  button: { alignItems: 'center', borderRadius: 12 },
   disabled: { opacity: 0.4 },
   disc: {
     width: 52,
@@ -43,6 +45,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(255,255,255,0.18)',
   },
-  largeDisc: { width: 72, height: 72, borderRadius: 36, backgroundColor: '#00bcd4' },
+  largeDisc: { width: 72, height: 72, borderRadius: 36, backgroundColor: AppCommon.subColor_text },
   label: { marginTop: 8, color: '#ffffff', fontSize: 14 },
 });

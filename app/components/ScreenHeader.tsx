@@ -8,6 +8,8 @@ import PressButton from './PressButton';
 
 interface Props {
   title: string;
+  /** Follows the title and is never shortened, such as a count ("听写(3)"). */
+  titleSuffix?: string;
   /** Runs when the back arrow is pressed; no arrow is drawn without it. */
   onBack?: () => void;
   /** Optional action on the right. */
@@ -21,7 +23,14 @@ interface Props {
  * The header row every screen but "Web" draws for itself: back arrow, bold centred title
  * (the screen's level-one heading), optional action.
  */
-export default function ScreenHeader({ title, onBack, right, testID = 'header', tint = '#333333' }: Props) {
+export default function ScreenHeader({
+  title,
+  titleSuffix,
+  onBack,
+  right,
+  testID = 'header',
+  tint = '#333333',
+}: Props) {
   return (
     <View style={styles.row} testID={testID}>
       <View style={styles.side}>
@@ -37,9 +46,19 @@ export default function ScreenHeader({ title, onBack, right, testID = 'header', 
           </PressButton>
         ) : null}
       </View>
-      <Heading style={[styles.title, { color: tint }]} numberOfLines={1} testID={`${testID}.title`}>
-        {title}
-      </Heading>
+      {title || titleSuffix ? (
+        <Heading
+          style={[styles.title, { color: tint }]}
+          suffix={titleSuffix}
+          numberOfLines={1}
+          testID={`${testID}.title`}
+        >
+          {title}
+        </Heading>
+      ) : (
+        // A screen without a title in its header names itself further down.
+        <View style={styles.title} testID={`${testID}.title`} />
+      )}
       <View style={[styles.side, styles.right]}>{right}</View>
     </View>
   );

@@ -18,7 +18,7 @@ import {
 import Heading from './Heading';
 import ModalDialog from './ModalDialog';
 import PressButton from './PressButton';
-import { MIN_TARGET } from './a11y';
+import { decorative, MIN_TARGET } from './a11y';
 import ReminderToast, { type ToastHost } from './ReminderToast';
 import {
   audioExtension,
@@ -273,7 +273,7 @@ function TargetButton({ look, onPress, testID }: { look: TargetLook; onPress: ()
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <View style={[styles.disc, { backgroundColor: disc }]}>
+      <View style={[styles.disc, { backgroundColor: disc }]} {...decorative}>
         <Icon color={iconColor} size={28} />
       </View>
       <Text style={styles.label}>{label}</Text>
@@ -312,7 +312,7 @@ const styles = StyleSheet.create({
     maxWidth: 480,
     alignSelf: 'center',
   },
-  target: { alignItems: 'center', width: 72 },
+  target: { alignItems: 'center', width: 72, borderRadius: 12 },
   disc: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: 8, color: '#ffffff', fontSize: 14 },
   title: { color: '#ffffff', fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginBottom: 14 },

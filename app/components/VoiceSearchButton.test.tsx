@@ -7,11 +7,11 @@ describe('VoiceSearchButton', () => {
   it('opens voice lookup', () => {
     const navigation = { navigate: jest.fn() };
     render(<VoiceSearchButton navigation={navigation} />);
-    fireEvent.press(screen.getByLabelText('语音查词'));
+    fireEvent.press(screen.getByLabelText('语音查询'));
     expect(navigation.navigate).toHaveBeenCalledWith(...navigateCall('AudioSearch'));
   });
 
-  it('is a disc of 50 centred on the top edge of its strip', () => {
+  it('is a disc of 50 standing in its strip, so it covers nothing above', () => {
     render(<VoiceSearchButton navigation={{ navigate: jest.fn() }} />);
     expect(screen.getByTestId('voiceSearch.button')).toHaveStyle({
       width: 50,
@@ -20,7 +20,7 @@ describe('VoiceSearchButton', () => {
       borderWidth: 10,
       borderColor: '#0003',
       backgroundColor: '#ffffff',
-      top: -25,
+      top: 0,
       left: '50%',
       marginLeft: -25,
     });

@@ -1,8 +1,8 @@
 import React from 'react';
-import { Dimensions, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Dimensions, View, type EmitterSubscription } from 'react-native';
 import AppCommon from '../common/AppCommon';
-import { INITIAL_WAVE, WAVE_HEIGHT, WAVE_TICK_MS, tickWave, wavePath, type WaveState } from './waveLine';
+import { WaveSurface } from '../platform/waveSurface';
+import { WAVE_HEIGHT } from './waveLine';
 
 interface Props {
   /** Stroke colour, taken once when the line is made; `subColor` when absent or empty. */
@@ -10,11 +10,20 @@ interface Props {
   testID?: string;
 }
 
-/** The animated sine line shown while sound is being captured. */
-export default class WaveLine extends React.Component<Props, WaveState> {
-  override state: WaveState = INITIAL_WAVE;
+interface State {
+  /** The surface is as wide as the window. */
+  width: number;
+}
+
+/**
+ * The animated sine line shown while sound is being captured. Its surface moves the values
+ * every 10 ms and draws the line in each display frame (drawing this component 100 times a
+ * second showed the same picture at many times the cost).
+ */
+export default class WaveLine extends React.Component<Props, State> {
+  override state: State = { width: Dimensions.get('window').width };
   private readonly color: string;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private resize: EmitterSubscription | null = null;
 
   constructor(props: Props) {
     super(props);
@@ -22,29 +31,19 @@ export default class WaveLine extends React.Component<Props, WaveState> {
   }
 
   override componentDidMount(): void {
-    this.timer = setInterval(() => this.setState(tickWave), WAVE_TICK_MS);
+    this.resize = Dimensions.addEventListener('change', ({ window }) => this.setState({ width: window.width }));
   }
 
   override componentWillUnmount(): void {
-    if (this.timer != null) {
-      clearInterval(this.timer);
-      this.timer = null;
-    }
+    this.resize?.remove();
+    this.resize = null;
   }
 
   override render() {
-    const width = Dimensions.get('window').width;
+    const { width } = this.state;
     return (
       <View style={{ width, height: WAVE_HEIGHT }} pointerEvents="none" testID={this.props.testID ?? 'waveLine'}>
-        <Svg width={width} height={WAVE_HEIGHT}>
-          <Path
-            d={wavePath(this.state.a, this.state.b, width)}
-            stroke={this.color}
-            strokeWidth={1}
-            fill="none"
-            testID="waveLine.path"
-          />
-        </Svg>
+        <WaveSurface width={width} height={WAVE_HEIGHT} color={this.color} testID="waveLine.path" />
       </View>
     );
   }

@@ -13,6 +13,15 @@ export const decorative = {
   importantForAccessibility: 'no-hide-descendants',
 } as const;
 
+/** Read by screen readers, drawn nowhere: a heading a screen has no room for. */
+export const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  opacity: 0,
+} as const;
+
 interface ControlProps {
   accessibilityRole: AccessibilityRole;
   accessibilityState: AccessibilityState;

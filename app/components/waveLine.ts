@@ -23,18 +23,57 @@ export function tickWave({ a, b, rising }: WaveState): WaveState {
   return { a: nextA, b: b + 0.1, rising: nextRising };
 }
 
-const START_Y = 100 + 50 * Math.sin(200);
+/** Where the line starts: x = 0, y = 100 + 50·sin(200). */
+export const START_Y = 100 + 50 * Math.sin(200);
+
+/** x of point k (n = k / 10): one radian spans 45 units. */
+const pointX = (k: number) => (45 * k) / 10;
+
+/** The last point of the line on a surface `width` wide: n ≤ width / 20. */
+const lastPointOf = (width: number) => Math.floor(width / 2 + 1e-9);
+
+/** The last point the surface shows: the first one past its right edge. */
+function lastVisiblePointOf(width: number): number {
+  let last = 0;
+  while (last < lastPointOf(width) && pointX(last) <= width) last += 1;
+  return last;
+}
+
+/** y of point k for the values A and B. */
+const pointY = (a: number, b: number, k: number) => 2 * a * Math.sin(k / 10 + b) + 50;
+
+function pathUpTo(a: number, b: number, lastPoint: number): string {
+  const parts = [`M0 ${START_Y.toFixed(3)}`];
+  for (let k = 0; k <= lastPoint; k += 1) {
+    parts.push(`L${(45 * (k / 10)).toFixed(1)} ${pointY(a, b, k).toFixed(3)}`);
+  }
+  return parts.join(' ');
+}
 
 /**
  * The line's path on a surface `width` wide: a fixed start point, then one point every
- * 0.1 radians while n ≤ width / 20, at x = 45·n, y = 2·A·sin(n + B) + 50. Rebuilt whole on every tick.
+ * 0.1 radians while n ≤ width / 20, at x = 45·n, y = 2·A·sin(n + B) + 50.
  */
 export function wavePath(a: number, b: number, width: number): string {
-  const parts = [`M0 ${START_Y.toFixed(3)}`];
-  const last = Math.floor(width / 2 + 1e-9);
-  for (let k = 0; k <= last; k += 1) {
-    const n = k / 10;
-    parts.push(`L${(45 * n).toFixed(1)} ${(2 * a * Math.sin(n + b) + 50).toFixed(3)}`);
-  }
-  return parts.join(' ');
+  return pathUpTo(a, b, lastPointOf(width));
+}
+
+/**
+ * The part of that path the surface shows: it ends with the first point past the right
+ * edge, so every segment inside the surface is drawn exactly as the whole path draws it.
+ */
+export function visibleWavePath(a: number, b: number, width: number): string {
+  return pathUpTo(a, b, lastVisiblePointOf(width));
+}
+
+/** The same shown part for a drawing context: lines from the start point through each point. */
+export function traceVisibleWave(
+  context: { moveTo(x: number, y: number): void; lineTo(x: number, y: number): void },
+  a: number,
+  b: number,
+  width: number,
+): void {
+  context.moveTo(0, START_Y);
+  const last = lastVisiblePointOf(width);
+  for (let k = 0; k <= last; k += 1) context.lineTo(45 * (k / 10), pointY(a, b, k));
 }

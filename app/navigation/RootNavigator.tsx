@@ -1,20 +1,23 @@
 import React from 'react';
 import { useWindowDimensions } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { noteScreenChange } from '../components/pressGuard';
 import { createStackNavigator } from '@react-navigation/stack';
 import { COLUMN_MAX_WIDTH } from '../components/columnWidth';
 import { useReducedMotion } from '../components/reducedMotion';
 import { historyFacility } from '../platform/history';
 import { screenFocus } from '../platform/screenFocus';
+import { BackgroundScreens } from './backgroundScreens';
 import { lazyScreen } from './lazyScreen';
 import { browserLinking } from './linking';
 import type { RootStackParamList } from './types';
+import { registerScreenCode } from './screenCode';
 import HomeScreen from '../screens/hubs/HomeScreen';
-import LoginScreen from '../screens/account/LoginScreen';
 
-// Home and Login (which a first start opens at once) are in the start-up bundle; every other
-// screen loads on demand, and all of them are fetched in the background once Home is up.
+// Home, the first screen, is in the start-up bundle; every other screen loads on demand (a
+// first start fetches Login's code while Home is already shown), and the ones the screen on
+// top can open are fetched in the background when the page is idle.
+const LoginScreen = lazyScreen(() => import('../screens/account/LoginScreen'));
 const SubjectScreen = lazyScreen(() => import('../screens/hubs/SubjectScreen'));
 const MeScreen = lazyScreen(() => import('../screens/account/MeScreen'));
 const AboutScreen = lazyScreen(() => import('../screens/account/AboutScreen'));
@@ -31,30 +34,42 @@ const AudioSearchScreen = lazyScreen(() => import('../screens/voice/AudioSearchS
 const WebScreen = lazyScreen(() => import('../screens/hubs/WebScreen'));
 const IPCVideoScreen = lazyScreen(() => import('../screens/camera/IPCVideoScreen'));
 const IPCConfigScreen = lazyScreen(() => import('../screens/camera/IPCConfigScreen'));
-const deferredScreens = [
-  SubjectScreen,
-  MeScreen,
-  AboutScreen,
-  LessonSelectScreen,
-  LessonNewwordScreen,
-  LessonKeypointScreen,
-  WordSelectScreen,
-  WordPracScreen,
-  WordCheckScreen,
-  MathKeypointScreen,
-  RecordingScreen,
-  PhotoScreen,
-  AudioSearchScreen,
-  WebScreen,
-  IPCVideoScreen,
-  IPCConfigScreen,
-];
+const WordBookScreen = lazyScreen(() => import('../screens/dictation/WordBookScreen'));
 
-function preloadScreens() {
-  // After Home's first frame, so the fetch never competes with it.
-  setTimeout(() => {
-    for (const screen of deferredScreens) void screen.preload();
-  }, 250);
+const lazyScreens = {
+  Login: LoginScreen,
+  Subject: SubjectScreen,
+  Me: MeScreen,
+  About: AboutScreen,
+  LessonSelect: LessonSelectScreen,
+  LessonNewword: LessonNewwordScreen,
+  LessonKeypoint: LessonKeypointScreen,
+  WordSelect: WordSelectScreen,
+  WordPrac: WordPracScreen,
+  WordCheck: WordCheckScreen,
+  MathKeypoint: MathKeypointScreen,
+  Recording: RecordingScreen,
+  Photo: PhotoScreen,
+  AudioSearch: AudioSearchScreen,
+  Web: WebScreen,
+  IPCVideo: IPCVideoScreen,
+  IPCConfig: IPCConfigScreen,
+  WordBook: WordBookScreen,
+};
+for (const [route, screen] of Object.entries(lazyScreens))
+  registerScreenCode(route as keyof typeof lazyScreens, screen);
+const backgroundScreens = new BackgroundScreens(lazyScreens);
+
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+function onScreenShown() {
+  const route = navigationRef.getCurrentRoute()?.name;
+  if (route) backgroundScreens.show(route);
+}
+
+function onStateChange() {
+  noteScreenChange();
+  onScreenShown();
 }
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -80,7 +95,7 @@ const followFocus = ({ route }: { route: { key: string } }) => ({
   blur: () => screenFocus.screenLeft(route.key),
 });
 
-/** The stack of the eighteen routes; "Home" is the initial route and stays at the bottom. */
+/** The stack of the nineteen routes; "Home" is the initial route and stays at the bottom. */
 export default function RootNavigator() {
   // The web page's header keeps its back arrow and title within the app's column too.
   const gutter = Math.max(0, (useWindowDimensions().width - COLUMN_MAX_WIDTH) / 2);
@@ -93,10 +108,11 @@ export default function RootNavigator() {
   };
   return (
     <NavigationContainer
+      ref={navigationRef}
       linking={linking}
       documentTitle={documentTitle}
-      onReady={preloadScreens}
-      onStateChange={() => noteScreenChange()}
+      onReady={onScreenShown}
+      onStateChange={onStateChange}
     >
       <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions} screenListeners={followFocus}>
         <Stack.Screen name="Home" component={HomeScreen} />
@@ -117,6 +133,7 @@ export default function RootNavigator() {
         <Stack.Screen name="Web" component={WebScreen} options={webOptions} />
         <Stack.Screen name="IPCVideo" component={IPCVideoScreen} />
         <Stack.Screen name="IPCConfig" component={IPCConfigScreen} />
+        <Stack.Screen name="WordBook" component={WordBookScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

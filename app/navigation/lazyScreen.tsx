@@ -5,8 +5,9 @@ import { palette } from '../common/palette';
 type ScreenModule<P> = { default: ComponentType<P> };
 
 export type LazyScreen<P extends object> = React.ComponentClass<P> & {
-  /** Loads the screen's code ahead of its first visit. */
-  preload(): Promise<void>;
+  /** Loads the screen's code ahead of its first visit; resolves with whether it is loaded. */
+  preload(): Promise<boolean>;
+  isLoaded(): boolean;
 };
 
 interface HostState {
@@ -40,9 +41,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>
   class Screen extends React.Component<P, HostState> {
     static preload = () =>
       loadOnce().then(
-        () => undefined,
-        () => undefined,
+        () => true,
+        () => false,
       );
+
+    static isLoaded = () => loaded !== null;
 
     override state: HostState = { failed: false };
 

@@ -39,6 +39,7 @@ describe('the address of a stack', () => {
     ],
     ['a posted web page', ['Web', { url: page, method: 'POST', body: 'q=1' }], '/web'],
     ['device provisioning with its callback', ['IPCConfig', { onGoBack: () => undefined }], '/device-network'],
+    ['the word book of a subject', ['WordBook', { subject: 'en' }], '/dictation/book?subject=en'],
   ])('%s', (_case, top, address) => {
     expect(getPathFromState(stackOf(['Home'], top), options)).toBe(address);
   });
@@ -51,6 +52,11 @@ describe('the stack of an address', () => {
     ['query parameters come back', '/reading?subject=cn', [['Home'], ['IPCVideo', { subject: 'cn' }]]],
     ['unknown query parameters are dropped', '/login?afterLoginCallback=alert(1)', [['Home'], ['Login']]],
     ['a practice without its words opens "Home"', '/dictation/practice', [['Home']]],
+    [
+      'the word book reopens from its address',
+      '/dictation/book?subject=cn',
+      [['Home'], ['WordBook', { subject: 'cn' }]],
+    ],
     [
       'a page of the app server reopens',
       `/web?url=${encodeURIComponent(page)}&title=x`,

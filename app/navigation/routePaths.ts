@@ -23,6 +23,7 @@ export const ROUTE_PATHS: { readonly [R in RouteName]: RoutePath } = {
   WordSelect: { path: 'dictation/words', query: ['subject', 'lesson'] },
   WordPrac: { path: 'dictation/practice', restorable: false },
   WordCheck: { path: 'dictation/check', restorable: false },
+  WordBook: { path: 'dictation/book', query: ['subject'] },
   MathKeypoint: { path: 'maths/formulas' },
   Recording: { path: 'recording' },
   Photo: { path: 'photo' },

@@ -1,5 +1,15 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { LessonIndex, NewWord } from '../api/types';
+import type { WordSource } from '../api/WordBookApi';
+
+/** A dictation's words: one lesson's (`source`), or words of the word book under review. */
+interface DictationParams {
+  subject?: string;
+  newwords?: NewWord[];
+  title?: string;
+  source?: WordSource;
+  review?: boolean;
+}
 
 /** Route names and the parameters their callers pass. */
 export type RootStackParamList = {
@@ -12,8 +22,10 @@ export type RootStackParamList = {
   LessonNewword: { subject?: string; lesson?: LessonIndex } | undefined;
   LessonKeypoint: { subject?: string; lesson?: LessonIndex } | undefined;
   WordSelect: { subject?: string; lesson?: LessonIndex } | undefined;
-  WordPrac: { subject?: string; newwords?: NewWord[]; title?: string } | undefined;
-  WordCheck: { subject?: string; newwords?: NewWord[]; title?: string } | undefined;
+  WordPrac: DictationParams | undefined;
+  /** `run`: the practice's id, under which its hints and marks reach the word book. */
+  WordCheck: (DictationParams & { run?: string }) | undefined;
+  WordBook: { subject?: string } | undefined;
   MathKeypoint: undefined;
   Recording: undefined;
   Photo: undefined;

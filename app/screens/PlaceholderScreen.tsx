@@ -12,7 +12,7 @@ export function placeholderScreen<R extends RouteName>(title: string) {
   return class Placeholder extends React.Component<StackScreenProps<RootStackParamList, R>> {
     override render() {
       return (
-        <SafeAreaView style={styles.fill}>
+        <SafeAreaView role="main" style={styles.fill}>
           <ScreenHeader title={title} onBack={() => this.props.navigation.goBack()} />
           <View style={styles.body}>
             <Text style={styles.note}>此功能即将推出</Text>

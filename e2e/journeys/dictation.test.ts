@@ -161,6 +161,7 @@ test('the settings sheet changes mode, interval and count, and stores them', asy
     listenMode: 'read',
     playTimes: 1,
     playInterval: 6000,
+    playOrder: 'sequence',
   });
 
   // A tap outside closes the sheet; every card is visible in mode 抄写.

@@ -274,7 +274,7 @@ describe('fingertip reading, English book', () => {
     await expectText('ipcVideo.panel.sentence', '我的名字叫迈克。');
     await until('the translation sound', () => sounds.includes('/media/desk/sentence/my-name-cn.mp3'));
     await waitForRecord(9, 'My name is Mike.');
-    await tapApp('ipcVideo.panel.sentenceText');
+    await tapApp('ipcVideo.panel.sentence.press');
     await until('the server speech', () => sounds.includes('/tts.php'));
     await shootBoth('ipcvideo-en-sentence');
   });

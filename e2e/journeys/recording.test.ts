@@ -122,11 +122,18 @@ describe('recitation recording, video', () => {
     expect(await byTestId(page, 'recording.switch').count()).toBe(0);
     await screenshotBothSizes(page, 'recording-running');
 
+    // The result keeps the time counted up to the stop (the screenshots above take their own while).
+    const seconds = async () =>
+      Number(/^00:(\d\d)$/.exec((await byTestId(page, 'recording.time').innerText()).trim())?.[1]);
+    const countedBeforeStop = await seconds();
+    expect(countedBeforeStop).toBeGreaterThanOrEqual(2);
     await tap(page, 'recording.centre');
     await byTestId(page, 'recording.play').waitFor({ state: 'visible' });
     expect(await byTestId(page, 'recording.centre').getAttribute('aria-label')).toBe('发给爸妈/保存');
     expect(await byTestId(page, 'recording.rerecord').getAttribute('aria-label')).toBe('重新录制');
-    expect((await byTestId(page, 'recording.time').innerText()).trim()).toMatch(/^00:0[2-4]$/);
+    const result = await seconds();
+    expect(result).toBeGreaterThanOrEqual(countedBeforeStop);
+    expect(result).toBeLessThanOrEqual(countedBeforeStop + 1);
     expect(await liveTracks(page)).toBe(0);
     await page.waitForTimeout(500);
     const records = session.requests.filter((url) => url.includes('ac=updateStudyRecord'));
@@ -236,10 +243,11 @@ describe('recitation recording, sound', () => {
     await expectText(page, 'recording.countdown', '3');
     await byTestId(page, 'recording.wave').waitFor({ state: 'visible', timeout: 10000 });
     await expectText(page, 'recording.time', '00:02');
-    const wave = byTestId(page, 'recording.wave').locator('path');
-    const first = await wave.getAttribute('d');
+    // The line as drawn, twice: it has moved in between.
+    const wave = byTestId(page, 'recording.wave');
+    const first = await wave.screenshot();
     await page.waitForTimeout(200);
-    expect(await wave.getAttribute('d')).not.toBe(first);
+    expect((await wave.screenshot()).equals(first)).toBe(false);
     await screenshotBothSizes(page, 'recording-audio-running');
 
     await tap(page, 'recording.centre');

@@ -67,6 +67,9 @@ test('`server:report -- send --now` writes one mail that counts the dictation an
   expect(mail.text).toContain('【听写练习】完成听写 1 次');
   expect(mail.text).toContain('第30课 找春天');
   expect(mail.text).toContain('语文：燕子');
+  // The hint put the word in the word book, and the report says so.
+  expect(mail.text).toContain('【错词本】新记入 1 个');
+  expect(mail.text).toContain('语文 · 新记入错词本：燕子');
   // A second run has nothing left to send.
   expect(await journey.server.runReportCommand(['send', '--now'])).toMatch(/0 sent/);
   expect(await readOutbox(journey.server.dataDir)).toHaveLength(1);
@@ -80,7 +83,7 @@ test('the mail reads well at phone width, and its unsubscribe link works without
     const chart = reader.getByRole('img', { name: /^最近 7 天每天的学习记录/ });
     await expect(chart.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).resolves.toBe(1120);
     expect((await chart.boundingBox())!.width).toBeLessThanOrEqual(390);
-    await expect(reader.getByText('燕子', { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(reader.getByText('燕子', { exact: true }).first().isVisible()).resolves.toBe(true);
     await expectAccessible(reader, 'report-mail');
     mkdirSync(SHOTS_DIR, { recursive: true });
     await reader.screenshot({ path: path.join(SHOTS_DIR, 'report-mail-phone.png'), fullPage: true });

@@ -80,6 +80,27 @@ function describe(violations: AxeViolation[]): string {
     .join('\n');
 }
 
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1280, height: 800 };
+
+/**
+ * Checks the screen state now shown at phone size and at 1280 × 800 (the page is back at
+ * phone size afterwards); at any other size, at that size alone.
+ */
+export async function expectAccessibleAtBothSizes(page: Page, state: string): Promise<void> {
+  await expectAccessible(page, state);
+  const size = page.viewportSize();
+  if (size?.width !== PHONE.width || size.height !== PHONE.height) return;
+  await page.setViewportSize(DESKTOP);
+  await page.waitForTimeout(300);
+  try {
+    await expectAccessible(page, state);
+  } finally {
+    await page.setViewportSize(PHONE);
+    await page.waitForTimeout(300);
+  }
+}
+
 /**
  * Checks the screen state now shown; `state` names it in messages and in the findings file.
  * A finding that a transition may have caused (a fading panel, a sliding screen) is checked

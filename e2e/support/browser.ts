@@ -1,6 +1,7 @@
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { expectAccessible, expectAccessibleAtBothSizes } from './accessibility';
 
 /** Where journeys leave their screenshots. */
 export const SHOTS_DIR = path.resolve(__dirname, '../../test-results/screenshots');
@@ -80,10 +81,21 @@ export async function openAppPage(
   return { context, page, errors };
 }
 
-export async function screenshot(page: Page, name: string): Promise<string> {
+async function shoot(page: Page, name: string): Promise<string> {
   mkdirSync(SHOTS_DIR, { recursive: true });
   const file = path.join(SHOTS_DIR, `${name}.png`);
   await page.screenshot({ path: file });
+  return file;
+}
+
+/**
+ * A screenshot of the screen state now shown, which is also checked for accessibility, at
+ * phone size and at 1280 × 800 when the page is phone-sized: every state a journey looks
+ * at is one a pupil or a parent reaches, on either.
+ */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const file = await shoot(page, name);
+  await expectAccessibleAtBothSizes(page, name);
   return file;
 }
 
@@ -92,10 +104,12 @@ export async function screenshot(page: Page, name: string): Promise<string> {
  * the page is back at phone size afterwards, given `settleMs` for its layout to settle.
  */
 export async function screenshotBothSizes(page: Page, name: string, settleMs = 300): Promise<void> {
-  await screenshot(page, `${name}-phone`);
+  await shoot(page, `${name}-phone`);
+  await expectAccessible(page, `${name}-phone`);
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.waitForTimeout(300);
-  await screenshot(page, `${name}-desktop`);
+  await shoot(page, `${name}-desktop`);
+  await expectAccessible(page, `${name}-desktop`);
   await page.setViewportSize({ width: 390, height: 844 });
   await page.waitForTimeout(settleMs);
 }

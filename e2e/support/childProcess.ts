@@ -15,13 +15,15 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Starts `command` in a process group of its own (so `npm start` and the programs it runs
- * stop together) and resolves once `readyUrl` answers with a success status.
+ * stop together) and resolves once `readyUrl` answers with a success status and, when
+ * `readyOutput` is given, the program has printed it: with runs side by side, another
+ * program may hold the port for a moment, and its answer must not count as this one's.
  */
 export async function startProcess(
   label: string,
   command: string,
   args: string[],
-  options: { cwd: string; env: NodeJS.ProcessEnv; readyUrl: string; timeoutMs?: number },
+  options: { cwd: string; env: NodeJS.ProcessEnv; readyUrl: string; readyOutput?: RegExp; timeoutMs?: number },
 ): Promise<RunningProcess> {
   const child = spawn(command, args, {
     cwd: options.cwd,
@@ -63,8 +65,9 @@ export async function startProcess(
       throw new Error(`${label} exited with ${child.exitCode}:\n${output}`);
     }
     try {
-      const response = await fetch(options.readyUrl);
-      if (response.ok) return { child, output: () => output, kill, stop };
+      const printed = !options.readyOutput || options.readyOutput.test(output);
+      const response = printed ? await fetch(options.readyUrl) : null;
+      if (response?.ok) return { child, output: () => output, kill, stop };
     } catch {
       // not listening yet
     }

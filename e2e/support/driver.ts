@@ -2,14 +2,17 @@
 import type { Page } from 'playwright-core';
 import { byTestId } from './browser';
 
-/** Waits until the element shows the text (or matches it). */
+/**
+ * Waits until the element shows the text (or matches it). Line breaks between the parts of
+ * one line drawn as separate boxes (a title and its count) do not count.
+ */
 export async function expectText(page: Page, testID: string, text: string | RegExp, timeoutMs = 10000): Promise<void> {
   const locator = byTestId(page, testID);
   await locator.first().waitFor({ state: 'visible', timeout: Math.max(timeoutMs, 30000) });
   const deadline = Date.now() + timeoutMs;
   let seen = '';
   while (Date.now() < deadline) {
-    seen = (await locator.first().innerText()).trim();
+    seen = (await locator.first().innerText()).trim().replace(/\n/g, '');
     if (typeof text === 'string' ? seen.includes(text) : text.test(seen)) {
       return;
     }

@@ -76,8 +76,21 @@ export async function readLatestSmsCode(dataDir: string, phone: string): Promise
   throw new Error(`no SMS code was sent to ${phone}`);
 }
 
+/** What the server prints once it listens on `url`. */
+const listeningOn = (url: string) => new RegExp(`on ${url.replace(/[.]/g, '\\.')}\\b`);
+
 export async function startTestServer(opts: { port?: number; env?: NodeJS.ProcessEnv } = {}): Promise<TestServer> {
-  const port = opts.port ?? (await findFreePort());
+  // A free port can be taken by another program before the server binds it; then another one.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startTestServerOn(opts.port ?? (await findFreePort()), opts.env);
+    } catch (err) {
+      if (opts.port !== undefined || attempt >= 3 || !/EADDRINUSE/.test(String(err))) throw err;
+    }
+  }
+}
+
+async function startTestServerOn(port: number, extraEnv: NodeJS.ProcessEnv | undefined): Promise<TestServer> {
   const url = `http://127.0.0.1:${port}`;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vireko-e2e-'));
   const env: NodeJS.ProcessEnv = {
@@ -87,7 +100,7 @@ export async function startTestServer(opts: { port?: number; env?: NodeJS.Proces
     VIREKO_DATA_DIR: dataDir,
     VIREKO_WEB_ROOT: E2E_WEB_ROOT,
     NODE_ENV: 'test',
-    ...opts.env,
+    ...extraEnv,
   };
   delete env.DATABASE_URL;
   delete env.VIREKO_SMS_URL;
@@ -100,6 +113,7 @@ export async function startTestServer(opts: { port?: number; env?: NodeJS.Proces
       cwd: REPO_ROOT,
       env,
       readyUrl: `${url}${READY_PATH}`,
+      readyOutput: listeningOn(url),
     });
   } catch (err) {
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -46,6 +46,41 @@ async function measure(page, cdp, hold) {
   };
 }
 
+/**
+ * The share of a window the page's worker threads are busy while the button is held, from a
+ * trace: work moved off the main thread is still work the device does.
+ */
+async function workerShare(browser, page) {
+  const button = page.locator('[data-testid="audioSearch.record"]').first();
+  const box = await button.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.locator('[data-testid="audioSearch.wave"]').first().waitFor({ state: 'visible' });
+  await page.waitForTimeout(300);
+  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
+  const started = Date.now();
+  await page.waitForTimeout(WINDOW_MS / 2);
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  const wall = (Date.now() - started) * 1000;
+  await page.mouse.up();
+  const events = Array.isArray(trace) ? trace : trace.traceEvents;
+  const workers = new Set(
+    events
+      .filter(
+        (e) =>
+          e.ph === 'M' &&
+          e.name === 'thread_name' &&
+          /Worker/.test(e.args?.name ?? '') &&
+          !/ThreadPool/.test(e.args.name),
+      )
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const busy = events
+    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && workers.has(`${e.pid}:${e.tid}`))
+    .reduce((sum, e) => sum + e.dur, 0);
+  return busy / wall;
+}
+
 /** Opens the voice lookup of the build at `url` signed in against a stubbed server and measures both states. */
 export async function benchWaveLine(url, executablePath) {
   const browser = await chromium.launch({
@@ -89,6 +124,9 @@ export async function benchWaveLine(url, executablePath) {
     );
     console.log(
       `  frames dropped          with ${med((r) => r.with.dropped)} of ${med((r) => r.with.frames)}   without ${med((r) => r.without.dropped)} of ${med((r) => r.without.frames)}`,
+    );
+    console.log(
+      `  worker threads busy     with ${pct(await workerShare(browser, page))} (the recorder's and the line's own)`,
     );
   } finally {
     await browser.close();

@@ -57,7 +57,8 @@ describe('browser alert dialog', () => {
     container.remove();
   });
 
-  const byTestId = (id: string) => container.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+  // The dialog is drawn in a portal at the end of the page, outside the host's own node.
+  const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 
   it('shows the oldest dialog; a press closes it, runs its action and shows the next', () => {
     const cancelled = jest.fn();

@@ -1,5 +1,6 @@
 import React, { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { palette } from '../../common/palette';
 import { DialogQueue } from './dialogQueue';
 import type { AlertFacility } from './types';
 
@@ -15,40 +16,52 @@ function AlertHost() {
   if (!dialog) {
     return null;
   }
+  // Escape answers as the cancel button does, where the dialog has one.
+  const cancel = dialog.buttons.find((button) => button.style === 'cancel');
+  const titleId = `alert-title-${dialog.id}`;
+  // A modal of its own holds focus inside the dialog and gives it back when it closes.
   return (
-    <View style={styles.cover} testID="alert">
-      <View style={styles.panel} accessibilityRole="alert">
-        <Text style={styles.title} testID="alert.title">
-          {dialog.title}
-        </Text>
-        {dialog.message ? (
-          <Text style={styles.message} testID="alert.message">
-            {dialog.message}
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => (cancel ? queue.press(dialog.id, cancel) : undefined)}
+      aria-labelledby={titleId}
+    >
+      <View style={styles.cover} testID="alert">
+        <View style={styles.panel}>
+          <Text style={styles.title} nativeID={titleId} role="heading" aria-level={2} testID="alert.title">
+            {dialog.title}
           </Text>
-        ) : null}
-        <View style={styles.buttons}>
-          {dialog.buttons.map((button, index) => (
-            <TouchableOpacity
-              key={`${dialog.id}-${index}`}
-              style={[styles.button, index > 0 && styles.buttonDivider]}
-              onPress={() => queue.press(dialog.id, button)}
-              accessibilityRole="button"
-              testID={`alert.button.${index}`}
-            >
-              <Text
-                style={[
-                  styles.buttonText,
-                  button.style === 'cancel' && styles.cancel,
-                  button.style === 'destructive' && styles.destructive,
-                ]}
+          {dialog.message ? (
+            <Text style={styles.message} testID="alert.message">
+              {dialog.message}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            {dialog.buttons.map((button, index) => (
+              <TouchableOpacity
+                key={`${dialog.id}-${index}`}
+                style={[styles.button, index > 0 && styles.buttonDivider]}
+                onPress={() => queue.press(dialog.id, button)}
+                accessibilityRole="button"
+                testID={`alert.button.${index}`}
               >
-                {button.text}
-              </Text>
-            </TouchableOpacity>
-          ))}
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'cancel' && styles.cancel,
+                    button.style === 'destructive' && styles.destructive,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </TouchableOpacity>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 
@@ -88,7 +101,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#cccccc' },
   button: { flex: 1, paddingVertical: 13, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
   buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#cccccc' },
-  buttonText: { fontSize: 16, color: '#008ba3' },
+  buttonText: { fontSize: 16, color: palette.subColor_dark_text },
   cancel: { color: '#666666' },
-  destructive: { color: '#d32f2f' },
+  destructive: { color: palette.warnColor },
 });

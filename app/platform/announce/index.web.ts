@@ -1,6 +1,11 @@
 import type { AnnounceFacility } from './types';
 
 let region: HTMLElement | null = null;
+let clearing: ReturnType<typeof setTimeout> | undefined;
+
+// Readers take the text when it changes; it is cleared soon after, so the page holds each
+// message once (the toast) for as long as the toast shows it.
+const HOLD_MS = 1000;
 
 /** One polite live region for the whole page, present before anything is said in it. */
 function liveRegion(): HTMLElement {
@@ -32,8 +37,12 @@ export const announcer: AnnounceFacility = {
     if (typeof document === 'undefined') return;
     const target = liveRegion();
     target.textContent = '';
-    setTimeout(() => {
+    clearTimeout(clearing);
+    clearing = setTimeout(() => {
       target.textContent = message;
+      clearing = setTimeout(() => {
+        target.textContent = '';
+      }, HOLD_MS);
     }, 50);
   },
 };

@@ -4,6 +4,7 @@ import { ReactCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import { cropToObjectUrl } from './cropCanvas.web';
 import type { CropRequest } from './types';
+import { palette } from '../../common/palette';
 
 type Answer = { path: string } | null;
 
@@ -138,5 +139,5 @@ const styles: Record<string, React.CSSProperties> = {
     color: '#ffffff',
     cursor: 'pointer',
   },
-  primary: { background: '#00bcd4', borderColor: '#00bcd4' },
+  primary: { background: palette.subColor_text, borderColor: palette.subColor_text },
 };

@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { palette } from '../../common/palette';
 import { WebPage } from '../webView';
 import type { LookupPageProps } from './types';
 
@@ -46,5 +47,11 @@ const styles = StyleSheet.create({
   box: { flex: 1 },
   notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   noticeText: { fontSize: 15, color: '#333333', textAlign: 'center' },
-  link: { paddingVertical: 10, textAlign: 'center', fontSize: 14, color: '#008ba3', textDecorationLine: 'underline' },
+  link: {
+    paddingVertical: 10,
+    textAlign: 'center',
+    fontSize: 14,
+    color: palette.subColor_dark_text,
+    textDecorationLine: 'underline',
+  },
 });

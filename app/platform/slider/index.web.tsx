@@ -57,6 +57,9 @@ export function ValueSlider({ onRelease, value, minimumValue, maximumValue, step
     >
       <Slider
         {...props}
+        // The view around it is the slider readers and the keyboard use; the track is drawing.
+        accessibilityLabel={undefined}
+        aria-hidden
         testID={props.testID ? `${props.testID}.track` : undefined}
         style={{ flex: 1 }}
         value={shown}

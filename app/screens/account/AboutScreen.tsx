@@ -37,7 +37,7 @@ export class AboutScreen extends BaseScreen<Props, AboutState> {
       ['about.tech', AppConfig.techProviderLine],
     ];
     return (
-      <SafeAreaView style={styles.fill}>
+      <SafeAreaView role="main" style={styles.fill}>
         <StatusBar backgroundColor="#ffffff" barStyle="dark-content" />
         <ScreenHeader title="关于" onBack={() => this.props.navigation.goBack()} testID="about.header" />
         <View style={[layout.column, styles.body]}>

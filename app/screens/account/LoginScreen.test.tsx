@@ -336,7 +336,7 @@ describe('textbook setup', () => {
     open(undefined, true, true);
     expect(screen.getByTestId('setup.row.3a')).toHaveTextContent('当前', { exact: false });
     expect(screen.getAllByTestId('setup.current')).toHaveLength(1);
-    expect(screen.getByTestId('setup.row.3a').props.accessibilityState).toEqual({ selected: false });
+    expect(screen.getByTestId('setup.row.3a')).not.toBeChecked();
     expect(screen.getByTestId('setup.next').props.accessibilityState).toEqual({ disabled: true });
     fireEvent.press(screen.getByTestId('setup.row.4b'));
     fireEvent.press(screen.getByTestId('setup.next'));
@@ -358,10 +358,7 @@ describe('textbook setup', () => {
     expect(screen.getByTestId('setup.step')).toHaveTextContent('1/2');
 
     fireEvent.press(screen.getByTestId('setup.row.4b'));
-    expect(screen.getByTestId('setup.row.4b')).toHaveProp(
-      'accessibilityState',
-      expect.objectContaining({ selected: true }),
-    );
+    expect(screen.getByTestId('setup.row.4b')).toBeChecked();
     fireEvent.press(screen.getByTestId('setup.next'));
 
     expect(screen.getByTestId('setup.step')).toHaveTextContent('2/2');

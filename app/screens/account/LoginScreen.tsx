@@ -1,5 +1,5 @@
 import React from 'react';
-import { StatusBar } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import AuthApi from '../../api/AuthApi';
 import BusinessApi from '../../api/BusinessApi';
 import RequestClient from '../../api/RequestClient';
@@ -198,8 +198,9 @@ export class LoginScreen extends BaseScreen<Props, LoginState> {
   override render() {
     const { user } = this.props;
     const toast = this.state.showReminding ? <ReminderToast content={this.state.sucMsg} /> : null;
+    // One main landmark around either step and its toast.
     return (
-      <>
+      <View role="main" style={styles.screen}>
         <StatusBar backgroundColor={AppCommon.statusBarColor} barStyle="dark-content" />
         {user == null ? (
           <LoginForm
@@ -229,7 +230,7 @@ export class LoginScreen extends BaseScreen<Props, LoginState> {
           />
         )}
         {toast}
-      </>
+      </View>
     );
   }
 }
@@ -288,3 +289,5 @@ export function _insertGradeInfoErrHandler(_context: LoginScreen, failure: unkno
 }
 
 export default connectLogin(LoginScreen);
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

@@ -12,6 +12,7 @@ import FormTextInput from '../../components/FormTextInput';
 import { textStyles } from '../../platform/textStyles';
 import PressButton from '../../components/PressButton';
 import ReminderToast from '../../components/ReminderToast';
+import { MIN_TARGET } from '../../components/a11y';
 import ScreenHeader from '../../components/ScreenHeader';
 import { AccountCancelIcon, InfoIcon, MailIcon, SystemUpdateIcon, UpdateIcon, WifiIcon } from '../../components/icons';
 import { Module, type DeviceInfo } from '../../kits/videoKit';
@@ -32,6 +33,7 @@ import { describeFailure } from './logLine';
 import { profileFromReply, storedLogin } from './profile';
 import { navigateTo } from '../../navigation/navigateTo';
 import { apiHost } from '../../api/urls';
+import { bookOutbox } from '../dictation/book/bookOutbox';
 
 type Props = MeStoreProps & RouteProps<'Me'>;
 
@@ -193,7 +195,7 @@ export class MeScreen extends BaseScreen<Props, MeState> {
     const gradeName = userInfo ? AppCommon.getGrade(userInfo.grade) : '';
     const subscribed = Boolean(this.state.emailSubscribed);
     return (
-      <SafeAreaView style={styles.fill}>
+      <SafeAreaView role="main" style={styles.fill}>
         <StatusBar backgroundColor={AppCommon.statusBarColor} barStyle="dark-content" />
         <ScreenHeader title="用户设置" onBack={() => navigation.goBack()} testID="me.header" />
         <RefreshableScroll
@@ -386,7 +388,11 @@ export function _unsubscribeEmailErrHandler(context: MeScreen): void {
 }
 
 export function _deleteAccountHandler(context: MeScreen, reply: Envelope): void {
-  // Nothing is cleared on the phone: the user stays signed in here.
+  // The user stays signed in here; only the word book's unsent marks go with the account.
+  const username = context.props.user?.username;
+  if (reply?.errCode === 100 && username) {
+    void bookOutbox.forget(username);
+  }
   ReminderToast.show(context, reply?.errCode === 100 ? '已成功注销帐号' : '注销帐号失败，请重试');
 }
 
@@ -485,12 +491,19 @@ const styles = StyleSheet.create({
     color: AppCommon.themeColor,
   },
   subscribe: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  subscribeText: { fontSize: 16, fontWeight: 'bold', color: AppCommon.subColor_dark },
+  subscribeText: { fontSize: 16, fontWeight: 'bold', color: AppCommon.subColor_dark_text },
   signCard: { minHeight: 52, alignItems: 'center', justifyContent: 'center' },
-  signText: { fontSize: 17, fontWeight: 'bold', color: AppCommon.subColor_dark },
-  signOutText: { color: '#e53935' },
+  signText: { fontSize: 17, fontWeight: 'bold', color: AppCommon.subColor_dark_text },
+  signOutText: { color: AppCommon.warnColor },
   footer: { flexDirection: 'row', justifyContent: 'center', marginTop: 6 },
-  link: { fontSize: 13, color: '#4a5a5e', textDecorationLine: 'underline', marginHorizontal: 14, paddingVertical: 6 },
+  link: {
+    fontSize: 13,
+    color: '#4a5a5e',
+    textDecorationLine: 'underline',
+    marginHorizontal: 14,
+    minHeight: MIN_TARGET,
+    lineHeight: MIN_TARGET,
+  },
 });
 
 export default connectMe(MeScreen);

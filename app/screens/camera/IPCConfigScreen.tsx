@@ -186,7 +186,7 @@ export class IPCConfigScreen extends BaseScreen<Props, IPCConfigState> {
 
   override render() {
     return (
-      <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
+      <SafeAreaView role="main" style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
         <ImageBackground source={require('../../img/background.png')} style={styles.fill} resizeMode="cover">
           <View style={styles.column}>
             <ScreenHeader
@@ -229,7 +229,7 @@ const styles = StyleSheet.create({
   panel: { borderRadius: 12, padding: 18, backgroundColor: 'rgba(255,255,255,0.78)' },
   panelTitle: { fontSize: 18, fontWeight: 'bold', color: AppCommon.themeColor, textAlign: 'center' },
   explain: { marginTop: 10, fontSize: 14, lineHeight: 21, color: AppCommon.themeColor },
-  warning: { marginTop: 10, fontSize: 14, color: '#e53935' },
+  warning: { marginTop: 10, fontSize: 14, color: AppCommon.warnColor },
   typeByHand: { marginTop: 10, fontSize: 14, color: '#4a5a5e' },
   codeBlock: { alignItems: 'center', marginTop: 18 },
   again: {
@@ -237,7 +237,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 24,
     borderRadius: 20,
-    backgroundColor: AppCommon.subColor,
+    backgroundColor: AppCommon.subColor_text,
   },
   againLabel: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
   band: {

@@ -110,7 +110,7 @@ describe('IPCVideo opening and mode bar', () => {
     expect(shown).toEqual(pills);
     expect(video().service).toEqual({ name: 'character', option, previewWidth: 108, previewHeight: 192 });
     expect(video().layerSize).toEqual({ width: 72, height: 128 });
-    expect(screen.getByTestId('ipcVideo.mode.words').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('ipcVideo.mode.words')).toBeChecked();
   });
 
   it('refuses a mode before the picture shows, with the toast', () => {
@@ -263,7 +263,7 @@ describe('sentence results', () => {
     fireEvent.press(screen.getByTestId('ipcVideo.panel.tts'));
     expect(player.props?.source).toBe('tts.mp3');
     expect(mocked.fetchAudio).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByTestId('ipcVideo.panel.sentence'));
+    fireEvent.press(screen.getByTestId('ipcVideo.panel.sentence.press'));
     expect(mocked.fetchAudio).toHaveBeenCalledWith(
       expect.stringMatching(/\/tts\.php\?text=Nice%20to%20meet%20you\.&version=1000000$/),
     );
@@ -275,7 +275,7 @@ describe('sentence results', () => {
     emit((p) => p.onSentence?.({ translations: ['x'] }));
     expect(screen.getByTestId('ipcVideo.panel.sentence')).not.toHaveTextContent(/朗读:/);
     expect(screen.getByTestId('ipcVideo.panel.sentence')).toHaveTextContent(/翻译:x/);
-    fireEvent.press(screen.getByTestId('ipcVideo.panel.sentence'));
+    fireEvent.press(screen.getByTestId('ipcVideo.panel.sentence.press'));
     expect(mocked.fetchAudio).not.toHaveBeenCalled();
   });
 });

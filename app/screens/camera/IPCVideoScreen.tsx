@@ -10,6 +10,8 @@ import PressButton from '../../components/PressButton';
 import ConfigureDeviceAction from './ConfigureDeviceAction';
 import PreviewConnecting from './PreviewConnecting';
 import ReminderToast from '../../components/ReminderToast';
+import { decorative, MIN_TARGET, radio } from '../../components/a11y';
+import Heading from '../../components/Heading';
 import ScreenHeader from '../../components/ScreenHeader';
 import VoiceSearchButton from '../../components/VoiceSearchButton';
 import {
@@ -271,19 +273,20 @@ export class IPCVideoScreen extends BaseScreen<Props, IPCVideoState> {
       <View style={styles.modeBar}>
         <Text style={styles.caption}>请选择指读语言和模式</Text>
         <ImageBackground source={require('../../img/label1.png')} style={styles.strip} resizeMode="stretch">
-          <View style={styles.pills} testID="ipcVideo.modes">
+          <View style={styles.pills} accessibilityRole="radiogroup" aria-label="指读语言和模式" testID="ipcVideo.modes">
             {selectionsFor(this.state.subject).map((selection) => {
               const on = isSelected(selection, this.state);
               return (
                 <PressButton
                   key={selection.key}
                   onPress={() => this._selectModeHandler(selection)}
-                  style={[styles.pill, on ? styles.pillOn : null]}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: on }}
+                  style={styles.pillTarget}
+                  {...radio(on)}
                   testID={`ipcVideo.mode.${selection.key}`}
                 >
-                  <Text style={[styles.pillText, on ? styles.pillTextOn : null]}>{selection.label}</Text>
+                  <View style={[styles.pill, on ? styles.pillOn : null]}>
+                    <Text style={[styles.pillText, on ? styles.pillTextOn : null]}>{selection.label}</Text>
+                  </View>
                 </PressButton>
               );
             })}
@@ -363,7 +366,7 @@ export class IPCVideoScreen extends BaseScreen<Props, IPCVideoState> {
         <View style={styles.status} testID="ipcVideo.status">
           {detecting ? (
             <View style={styles.detecting}>
-              <ActivityIndicator size="small" color="#ffffff" />
+              <ActivityIndicator {...decorative} size="small" color="#ffffff" />
               <Text style={styles.statusText}>检测到阅读行为，识别中……</Text>
             </View>
           ) : (
@@ -379,7 +382,7 @@ export class IPCVideoScreen extends BaseScreen<Props, IPCVideoState> {
   override render() {
     const selection = currentSelection(this.state);
     return (
-      <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
+      <SafeAreaView role="main" style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
         <ImageBackground source={require('../../img/background.png')} style={styles.fill} resizeMode="cover">
           <View style={styles.column}>
             <ScreenHeader
@@ -399,7 +402,9 @@ export class IPCVideoScreen extends BaseScreen<Props, IPCVideoState> {
             <ScrollView style={styles.fill} contentContainerStyle={styles.scroll} testID="ipcVideo.results">
               {this.hasResult() ? null : (
                 <View style={styles.notice} testID="ipcVideo.notice">
-                  <Text style={styles.noticeTitle}>{selection.title}</Text>
+                  <Heading level={2} style={styles.noticeTitle}>
+                    {selection.title}
+                  </Heading>
                   <Text style={styles.noticeText}>{selection.instruction}</Text>
                 </View>
               )}
@@ -492,10 +497,12 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     padding: 3,
   },
+  // A full-height target around the drawn pill, taking no more room than the pill.
+  pillTarget: { height: MIN_TARGET, marginVertical: (30 - MIN_TARGET) / 2, justifyContent: 'center', borderRadius: 15 },
   pill: { borderRadius: 15, paddingHorizontal: 12, height: 30, justifyContent: 'center' },
   pillOn: { backgroundColor: '#ffffff' },
   pillText: { color: '#ffffff', fontSize: 14, fontWeight: 'bold' },
-  pillTextOn: { color: AppCommon.subColor },
+  pillTextOn: { color: AppCommon.subColor_text },
   scroll: { paddingTop: 4, paddingBottom: 12 },
   notice: {
     backgroundColor: 'rgba(255,255,255,0.85)',
@@ -505,13 +512,14 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   noticeTitle: { fontSize: 20, color: AppCommon.themeColor, fontWeight: 'bold', marginBottom: 8 },
-  noticeText: { fontSize: 16, color: '#888888', lineHeight: 22 },
+  noticeText: { fontSize: 16, color: AppCommon.greyText, lineHeight: 22 },
   videoStrip: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: 'rgba(0,0,0,0.6)',
     padding: 8,
-    marginBottom: 30,
+    // The voice lookup button's strip below keeps the rest of the gap.
+    marginBottom: 5,
   },
   previewBox: { width: PREVIEW_SIZE.width, height: PREVIEW_SIZE.height, backgroundColor: '#333333' },
   status: { flex: 1, paddingHorizontal: 12, justifyContent: 'center' },

@@ -16,6 +16,7 @@ import { isScreenClosed } from '../../api/screenLifecycle';
 import AppCommon from '../../common/AppCommon';
 import ConfigureDeviceAction from './ConfigureDeviceAction';
 import ReminderToast from '../../components/ReminderToast';
+import { decorative } from '../../components/a11y';
 import ScreenHeader from '../../components/ScreenHeader';
 import ShareBoard from '../../components/ShareBoard';
 import { IPCVideo, type LogPayload, type PhotoPayload } from '../../kits/videoKit';
@@ -227,7 +228,7 @@ export class PhotoScreen extends BaseScreen<Props, PhotoState> {
     if (!videoBoardLoaded) {
       return (
         <View style={styles.middle} testID="photo.connecting">
-          <ActivityIndicator size="large" color="#ffffff" />
+          <ActivityIndicator {...decorative} size="large" color="#ffffff" />
           <Text style={styles.connectingText}>正在连接设备，请确认设备已配置好网络</Text>
         </View>
       );
@@ -247,7 +248,7 @@ export class PhotoScreen extends BaseScreen<Props, PhotoState> {
   override render() {
     const { photoPath, countingDown, videoBoardLoaded, showShareBoard } = this.state;
     return (
-      <View style={styles.screen} testID="photo.screen">
+      <View role="main" style={styles.screen} testID="photo.screen">
         <StatusBar barStyle="light-content" backgroundColor="#222222" />
         <View style={styles.media}>{this.renderMedia()}</View>
         <SafeAreaView style={styles.cover} edges={['top', 'left', 'right', 'bottom']} pointerEvents="box-none">

@@ -1,5 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { decorative } from '../../components/a11y';
 
 const LINE_ONE = '正在连接设备，';
 const LINE_TWO = '请确认设备已配置好网络';
@@ -19,7 +20,8 @@ export default function PreviewConnecting({ testID }: { testID: string }) {
       accessibilityRole="progressbar"
       accessibilityLabel={`${LINE_ONE}${LINE_TWO}`}
     >
-      <ActivityIndicator size="small" color="#ffffff" />
+      {/* The view around it is the named progress indicator; the spinner is its drawing. */}
+      <ActivityIndicator {...decorative} size="small" color="#ffffff" />
       <Text style={[styles.line, styles.first]}>{LINE_ONE}</Text>
       <Text style={styles.line}>{LINE_TWO.slice(0, 5)}</Text>
       <Text style={styles.line}>{LINE_TWO.slice(5)}</Text>

@@ -20,7 +20,8 @@ export default function BannerButton({ label, onPress, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'center', width: 262, height: 48, marginTop: 12, marginBottom: 34 },
+  // The voice lookup button below stands in a strip of its own.
+  button: { alignSelf: 'center', width: 262, height: 48, marginTop: 12, marginBottom: 9, borderRadius: 24 },
   image: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { color: '#ffffff', fontSize: 18, fontWeight: 'bold', letterSpacing: 4 },
 });

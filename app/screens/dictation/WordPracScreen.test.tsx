@@ -1,12 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import BusinessApi from '../../api/BusinessApi';
+import WordBookApi from '../../api/WordBookApi';
 import type { NewWord } from '../../api/types';
 import AppCommon from '../../common/AppCommon';
 import WordPracScreen, { layoutScale } from './WordPracScreen';
 import { POP_TO_EXISTING } from '../../navigation/navigateTo';
+import { bookOutbox } from './book/bookOutbox';
+import { shuffledPositions } from './prac/wordOrder';
 import { answer, cnWords, enWords, openDictation, PHONE } from './testing/dictationFakes';
+import { seeded } from './testing/seeded';
 
 jest.mock('../../api/BusinessApi');
+jest.mock('../../api/WordBookApi');
 jest.mock('../../common/AppCommon', () => require('../study/testing/studyFakes').fakeStudyAppCommon());
 
 const api = BusinessApi as jest.Mocked<typeof BusinessApi>;
@@ -17,6 +22,7 @@ const common = AppCommon as unknown as {
 };
 
 const WORDS = cnWords('一', '二', '三');
+const DRAW_EVERY_MS = 1000;
 let startedAt = 0;
 /** Every reading asked for: ms since the practice opened, and the word's number in the list. */
 let reads: { at: number; word: number; stillWanted?: () => boolean }[] = [];
@@ -31,6 +37,9 @@ interface PracOptions {
   signedIn?: boolean;
   /** Leaves the stored settings unread until the test resolves them. */
   holdSettings?: boolean;
+  /** More route parameters (the word source, a review). */
+  params?: object;
+  random?: () => number;
 }
 
 /** Opens the practice at time 0 and lets the stored settings arrive (unless held). */
@@ -47,8 +56,8 @@ async function openPrac(words: NewWord[] = WORDS, options: PracOptions = {}) {
   const opened = openDictation(
     WordPracScreen,
     'WordPrac',
-    { subject: options.subject ?? 'cn', newwords: words, title: '找春天' },
-    { signedIn: options.signedIn ?? true, extra: { now: () => Date.now() } },
+    { subject: options.subject ?? 'cn', newwords: words, title: '找春天', ...options.params },
+    { signedIn: options.signedIn ?? true, extra: { now: () => Date.now(), random: options.random } },
   );
   fireEvent(screen.getByTestId('prac.frame'), 'layout', { nativeEvent: { layout: { width: 390, height: 844 } } });
   await act(async () => undefined);
@@ -60,10 +69,14 @@ async function openPrac(words: NewWord[] = WORDS, options: PracOptions = {}) {
   };
 }
 
-/** Runs the timers up to `ms` after opening, one tick at a time, as the app's thread would. */
+/**
+ * Runs the timers up to `ms` after opening. Every tick runs at its own moment of the fake
+ * clock, but the screen is drawn only once a second: a tick must not need the drawing of the
+ * one before (the run's fields change at once), so this is the harder case for the screen.
+ */
 async function advanceTo(ms: number) {
   while (Date.now() < startedAt + ms) {
-    const step = Math.min(100, startedAt + ms - Date.now());
+    const step = Math.min(DRAW_EVERY_MS, startedAt + ms - Date.now());
     await act(async () => {
       jest.advanceTimersByTime(step);
     });
@@ -80,6 +93,7 @@ const readTimes = () => reads.map(({ at, word }) => [at, word]);
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  bookOutbox.reset();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   reads = [];
   common.fetchAudio.mockImplementation((url: string, stillWanted?: () => boolean) => {
@@ -142,7 +156,7 @@ describe('reading schedule', () => {
     await advanceTo(30400);
     expect(label('prac.play')).toHaveTextContent('播放');
     expect(label('prac.check')).toHaveTextContent('对答案');
-    expect(screen.getByTestId('prac.progress.fill').props.accessibilityValue.now).toBe(100);
+    expect(screen.getByTestId('prac.progress').props.accessibilityValue.now).toBe(100);
     press('prac.play');
     await advanceTo(40000);
     expect(reads).toHaveLength(6);
@@ -211,6 +225,7 @@ describe('reading schedule', () => {
       listenMode: 'listen',
       playTimes: 2,
       playInterval: 8000,
+      playOrder: 'sequence',
     });
   });
 
@@ -251,7 +266,13 @@ describe('stored settings', () => {
     const { releaseSettings } = await openPrac(WORDS, { holdSettings: true });
     await advanceTo(3000);
     expect(reads).toEqual([]);
-    await releaseSettings({ autoplay: false, listenMode: 'listen', playTimes: 2, playInterval: 5000 });
+    await releaseSettings({
+      autoplay: false,
+      listenMode: 'listen',
+      playTimes: 2,
+      playInterval: 5000,
+      playOrder: 'sequence',
+    });
     await advanceTo(20000);
     expect(reads).toEqual([]);
     expect(label('prac.play')).toHaveTextContent('播放');
@@ -313,10 +334,10 @@ describe('stored settings', () => {
     press('prac.settings.mode.read');
     fireEvent(screen.getByTestId('prac.settings.times'), 'slidingComplete', 1);
     expect(common.storeItem.mock.calls.map((call) => call[1])).toEqual([
-      { autoplay: false, listenMode: 'listen', playTimes: 2, playInterval: 5000 },
-      { autoplay: true, listenMode: 'listen', playTimes: 2, playInterval: 5000 },
-      { autoplay: true, listenMode: 'read', playTimes: 2, playInterval: 5000 },
-      { autoplay: true, listenMode: 'read', playTimes: 1, playInterval: 5000 },
+      { autoplay: false, listenMode: 'listen', playTimes: 2, playInterval: 5000, playOrder: 'sequence' },
+      { autoplay: true, listenMode: 'listen', playTimes: 2, playInterval: 5000, playOrder: 'sequence' },
+      { autoplay: true, listenMode: 'read', playTimes: 2, playInterval: 5000, playOrder: 'sequence' },
+      { autoplay: true, listenMode: 'read', playTimes: 1, playInterval: 5000, playOrder: 'sequence' },
     ]);
     fireEvent.press(screen.getByTestId('prac.settings.backdrop'));
     expect(screen.queryByTestId('prac.settings')).toBeNull();
@@ -397,7 +418,7 @@ describe('cards, hints and study records', () => {
     press('prac.check');
     expect(navigation.navigate).toHaveBeenCalledWith(
       'WordCheck',
-      { subject: 'cn', newwords: words, title: '找春天' },
+      expect.objectContaining({ subject: 'cn', newwords: words, title: '找春天' }),
       POP_TO_EXISTING,
     );
   });
@@ -409,20 +430,20 @@ describe('cards, hints and study records', () => {
     expect(screen.queryByTestId('prac.deck')).toBeNull();
     expect(screen.queryByTestId('prac.prev')).toBeNull();
     expect(screen.getByTestId('prac.header.title')).toHaveTextContent('找春天听写(0)');
-    expect(screen.getByTestId('prac.progress.fill').props.accessibilityValue.now).toBe(0);
+    expect(screen.getByTestId('prac.progress').props.accessibilityValue.now).toBe(0);
     press('prac.check');
     expect(navigation.navigate).toHaveBeenCalledWith(
       'WordCheck',
-      { subject: 'cn', newwords: [], title: '找春天' },
+      expect.objectContaining({ subject: 'cn', newwords: [], title: '找春天' }),
       POP_TO_EXISTING,
     );
   });
 
   it('landscape shrinks the controls to 0.6; a tall desktop window keeps them whole', async () => {
     await openPrac();
-    expect(screen.getByTestId('prac.play').props.style).toMatchObject({ width: 72 });
+    expect(screen.getByTestId('prac.play.disc')).toHaveStyle({ width: 72 });
     fireEvent(screen.getByTestId('prac.frame'), 'layout', { nativeEvent: { layout: { width: 844, height: 390 } } });
-    expect(screen.getByTestId('prac.play').props.style).toMatchObject({ width: 72 * 0.6 });
+    expect(screen.getByTestId('prac.play.disc')).toHaveStyle({ width: 72 * 0.6 });
     expect([layoutScale(390, 844), layoutScale(844, 390), layoutScale(1280, 800)]).toEqual([1, 0.6, 1]);
   });
 });
@@ -459,5 +480,96 @@ describe('lifecycle', () => {
     });
     expect(reads).toHaveLength(2);
     expect(reads[1]!.stillWanted!()).toBe(false);
+  });
+});
+
+describe('random order', () => {
+  const SIX = cnWords('一', '二', '三', '四', '五', '六');
+  const RANDOM = { playTimes: 1, playInterval: 3000, playOrder: 'random' };
+  const readWords = () => reads.map(({ word }) => word);
+  /** Reads the first word, then moves card by card with the next control (a slide takes 260 ms). */
+  async function stepThrough(moves: number, control = 'prac.next') {
+    await advanceTo(Date.now() - startedAt + 200);
+    for (let i = 0; i < moves; i += 1) {
+      press(control);
+      await advanceTo(Date.now() - startedAt + 400);
+    }
+  }
+
+  it('"随机" reads every word once, in the seeded shuffle, and the check lists that order', async () => {
+    const { navigation } = await openPrac(SIX, { stored: RANDOM, random: seeded(7) });
+    const expected = shuffledPositions(6, seeded(7));
+    expect(expected).not.toEqual([0, 1, 2, 3, 4, 5]);
+    await stepThrough(5);
+    expect(readWords()).toEqual(expected);
+    press('prac.check');
+    const [, params] = navigation.navigate.mock.calls[0] as [string, { newwords: object[] }];
+    expect(params.newwords).toEqual(expected.map((i) => SIX[i]));
+  });
+
+  it('chosen in the sheet mid-run: the words read stay, the rest come in a shuffle; it is stored', async () => {
+    await openPrac(SIX, { stored: { ...RANDOM, playOrder: 'sequence' }, random: seeded(3) });
+    await stepThrough(1);
+    press('prac.settings.open');
+    press('prac.settings.order.random');
+    expect(screen.getByTestId('prac.settings.order.random').props.accessibilityState).toMatchObject({ checked: true });
+    expect(common.storeItem).toHaveBeenLastCalledWith(
+      'wordPracPageSetting',
+      expect.objectContaining({ playOrder: 'random' }),
+    );
+    fireEvent.press(screen.getByTestId('prac.settings.backdrop'));
+    await stepThrough(4);
+    const order = readWords();
+    expect(order.slice(0, 2)).toEqual([0, 1]);
+    expect([...order].sort()).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(order.slice(2)).not.toEqual([2, 3, 4, 5]);
+  });
+
+  it('past the last card a new round begins in a fresh shuffle', async () => {
+    await openPrac(cnWords('一', '二', '三'), { stored: RANDOM, random: seeded(11) });
+    await stepThrough(2);
+    const first = readWords();
+    expect([...first].sort()).toEqual([0, 1, 2]);
+    await stepThrough(1, 'prac.deck.next');
+    expect(screen.getByTestId('prac.card.position')).toHaveTextContent('1/3');
+    await stepThrough(2);
+    const second = readWords().slice(3);
+    expect([...second].sort()).toEqual([0, 1, 2]);
+    expect(second[0]).not.toBe(first[2]);
+  });
+});
+
+describe('the word book', () => {
+  const book = WordBookApi as jest.Mocked<typeof WordBookApi>;
+  const SOURCE = { bookVersion: 'pep', grade: '3a', lesson: 30 };
+  const settle = () =>
+    act(async () => {
+      for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    });
+
+  it("a hint in a lesson's dictation puts the word in the book, under this practice's id", async () => {
+    const { navigation } = await openPrac(WORDS, { params: { source: SOURCE } });
+    press('prac.card.hint');
+    await settle();
+    expect(book.addToWordBook).toHaveBeenCalledTimes(1);
+    const [, username, subject, source, run, words] = book.addToWordBook.mock.calls[0]!;
+    expect([username, subject, source, words]).toEqual([PHONE, 'cn', SOURCE, ['一']]);
+    press('prac.deck.prev');
+    press('prac.check');
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      'WordCheck',
+      expect.objectContaining({ run, source: SOURCE, review: false }),
+      POP_TO_EXISTING,
+    );
+  });
+
+  it('in a review a hint counts as wrong; the add control too', async () => {
+    await openPrac(enWords('apple'), { subject: 'en', stored: { listenMode: 'read' }, params: { review: true } });
+    press('prac.card.add');
+    await settle();
+    expect(book.reviewWordBook.mock.calls.map((call) => call.slice(1, 2).concat(call.slice(4, 6)))).toEqual([
+      [PHONE, ['apple'], []],
+    ]);
+    expect(book.addToWordBook).not.toHaveBeenCalled();
   });
 });

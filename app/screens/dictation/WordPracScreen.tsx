@@ -5,7 +5,9 @@ import BusinessApi from '../../api/BusinessApi';
 import RequestClient from '../../api/RequestClient';
 import { isScreenClosed } from '../../api/screenLifecycle';
 import type { Envelope, NewWord } from '../../api/types';
+import type { WordSource } from '../../api/WordBookApi';
 import AppCommon from '../../common/AppCommon';
+import { shortUniqueIDGenerator } from '../../common/ids';
 import CircularPager from '../../components/CircularPager';
 import PressButton from '../../components/PressButton';
 import ReminderToast from '../../components/ReminderToast';
@@ -19,18 +21,27 @@ import type { ReleaseBack } from '../../platform/history/types';
 import { connectScreen, type ScreenStoreProps } from '../../store/bindings';
 import { BaseScreen, type ToastState } from '../BaseScreen';
 import { describeFailure } from '../account/logLine';
+import { bookOutbox } from './book/bookOutbox';
+import { marksOf } from './book/runMarks';
 import { dictationStyles } from './dictationLayout';
 import ControlRow from './prac/ControlRow';
 import { dictionaryPage } from './prac/dictionaryPage';
 import { hasText, type DisplayMode } from './prac/displayModes';
 import ModeBar from './prac/ModeBar';
-import { loadSettings, persistSetting, type ListenMode, type PracticeSettings } from './prac/practiceSettings';
+import {
+  loadSettings,
+  persistSetting,
+  type ListenMode,
+  type PlayOrder,
+  type PracticeSettings,
+} from './prac/practiceSettings';
 import { ReadingClock, TICK_MS } from './prac/readingClock';
 import SettingsSheet from './prac/SettingsSheet';
 import WordCard from './prac/WordCard';
+import { nextRound, reorderRest, roundOrder, type RandomSource } from './prac/wordOrder';
 import { wordText } from './select/wordSelection';
 
-type Props = RouteProps<'WordPrac'> & ScreenStoreProps & { now?: () => number };
+type Props = RouteProps<'WordPrac'> & ScreenStoreProps & { now?: () => number; random?: RandomSource };
 
 export interface WordPracState extends ToastState {
   pageIndex: number;
@@ -41,7 +52,10 @@ export interface WordPracState extends ToastState {
   listenMode: ListenMode;
   playTimes: number;
   playInterval: number;
+  playOrder: PlayOrder;
   currentInterval: number;
+  /** The dictation order: deck position to place in the run's word list. */
+  order: number[];
   horizonScale: number;
   settingModalVisible: boolean;
   screenWidth: number;
@@ -51,7 +65,15 @@ export interface WordPracState extends ToastState {
 /** The fields the reading timer works on. */
 type RunFields = Pick<
   WordPracState,
-  'pageIndex' | 'autoplay' | 'autoplayPersisted' | 'listenMode' | 'playTimes' | 'playInterval' | 'currentInterval'
+  | 'pageIndex'
+  | 'autoplay'
+  | 'autoplayPersisted'
+  | 'listenMode'
+  | 'playTimes'
+  | 'playInterval'
+  | 'playOrder'
+  | 'currentInterval'
+  | 'order'
 >;
 
 /** Study record types of a word the pupil needed help with. */
@@ -62,10 +84,18 @@ const PRACTICE_MAX_WIDTH = 560;
 
 /** The card never grows past this, so a tall window keeps room for the controls. */
 const CARD_MAX_SIDE = 400;
+/**
+ * What stands above and below the card, so a low window (a phone held sideways) shrinks the
+ * card rather than push the controls under the voice lookup button: the header, the mode
+ * pills, the gaps, the labels and the button's strip, then what grows with the scale (the
+ * dots, the progress bar, the play control).
+ */
+const CHROME_FIXED = 198;
+const CHROME_SCALED = 114;
 /** A window this tall holds the full-size layout even when it is wider than tall. */
 const TALL_WINDOW = 720;
 /** Practice background: white texts, chevrons and translucent cards read on it. */
-const PRACTICE_BACKGROUND = '#2aaabd';
+const PRACTICE_BACKGROUND = AppCommon.practiceColor;
 
 /** 1 for a portrait screen (or a window tall enough for it), 0.6 for a landscape phone. */
 export function layoutScale(width: number, height: number): number {
@@ -85,6 +115,11 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
   /** The words of the run: those with a text to show. */
   readonly words: NewWord[];
   private readonly title: string;
+  /** The lesson the words came from; absent for a review of the word book. */
+  private readonly source: WordSource | undefined;
+  private readonly review: boolean;
+  /** This practice's id: the word book counts its hints and its answer check once. */
+  readonly runId = shortUniqueIDGenerator('run');
   private readonly clock = new ReadingClock();
   private readonly pager = React.createRef<CircularPager>();
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -104,6 +139,8 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
     this.received = Array.isArray(params.newwords) ? params.newwords : [];
     this.words = this.received.filter(hasText);
     this.title = params.title ?? '';
+    this.source = params.source;
+    this.review = params.review === true;
     this.run = {
       pageIndex: 0,
       autoplay: true,
@@ -111,7 +148,9 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
       listenMode: 'listen',
       playTimes: 2,
       playInterval: 5000,
+      playOrder: 'sequence',
       currentInterval: 10000,
+      order: roundOrder(this.words.length, 'sequence'),
     };
     this.state = {
       ...this.run,
@@ -148,6 +187,13 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
   }
 
   private readonly now = (): number => (this.props.now ?? monotonicNow)();
+  private readonly random = (): number => (this.props.random ?? Math.random)();
+
+  /** The word at a deck position, in dictation order. */
+  private wordAt(position: number): NewWord | undefined {
+    const place = this.run.order[position];
+    return place === undefined ? undefined : this.words[place];
+  }
 
   /** Start record, stored settings, then the reading timer: nothing is read before the settings are known. */
   readonly startPractice = (): void => {
@@ -177,7 +223,9 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
       listenMode: settings.listenMode,
       playTimes: settings.playTimes,
       playInterval: settings.playInterval,
+      playOrder: settings.playOrder,
       currentInterval: full,
+      order: roundOrder(this.words.length, settings.playOrder, this.random),
     });
   }
 
@@ -213,7 +261,7 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
 
   /** Fetches and plays the word's reading, unless its card has left by the time the file arrives. */
   private readWord(index: number): void {
-    const sound = this.words[index]?.sound;
+    const sound = this.wordAt(index)?.sound;
     if (typeof sound !== 'string' || sound === '') {
       return; // nothing to fetch: the countdown runs on silently
     }
@@ -236,6 +284,18 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
     this.visit += 1;
     const full = this.run.playTimes * this.run.playInterval;
     this.clock.restart(full);
+    const count = this.words.length;
+    const last = count - 1;
+    if (this.run.playOrder === 'random' && count > 1 && this.run.pageIndex === last && index === 0) {
+      // Past the last card, a new round: every word once more, in a fresh shuffle.
+      this.setState({ flipStates: {} });
+      this.updateRun({
+        pageIndex: 0,
+        currentInterval: full,
+        order: nextRound(count, this.run.order[last]!, this.random),
+      });
+      return;
+    }
     this.updateRun({ pageIndex: index, currentInterval: full });
   };
 
@@ -252,21 +312,48 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
     this.setState((state) => ({ flipStates: { ...state.flipStates, [index]: !state.flipStates[index] } }));
   }
 
-  /** Sends the current word to the pupil's study record. */
+  /** Sends the current word to the pupil's study record, and to the word book. */
   updateWordStudyRecord(): void {
-    const word = this.words[this.run.pageIndex];
+    const word = this.wordAt(this.run.pageIndex);
     const username = this.props.user?.username;
     if (!word || !username) {
       return;
     }
+    const text = wordText(word, this.subject);
     BusinessApi.updateStudyRecord(
       this,
       username,
       this.subject === 'cn' ? CN_WORD_RECORD : EN_WORD_RECORD,
-      wordText(word, this.subject),
+      text,
       _updateStudyRecordHandler,
       _updateStudyRecordErrHandler,
     );
+    this.noteHelped(username, text);
+  }
+
+  /** A word the pupil needed help with counts as written wrong in this dictation. */
+  private noteHelped(username: string, text: string): void {
+    if (text === '' || (!this.source && !this.review)) {
+      return;
+    }
+    const marks = marksOf(this.runId);
+    marks.wrong.add(text);
+    marks.hinted.add(text);
+    const base = { username, subject: this.subject, run: this.runId };
+    void bookOutbox.send(
+      this.source
+        ? { ...base, kind: 'add', source: this.source, words: [text] }
+        : { ...base, kind: 'review', wrong: [text], right: [] },
+    );
+  }
+
+  /** The words in the order they were dictated, then those without a card. */
+  private dictated(): NewWord[] {
+    if (this.run.playOrder === 'sequence') {
+      return this.received;
+    }
+    const inOrder = this.run.order.map((place) => this.words[place]!);
+    return [...inOrder, ...this.received.filter((word) => !hasText(word))];
   }
 
   private onCardPress(index: number): void {
@@ -288,8 +375,11 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
   private readonly openCheck = (): void => {
     navigateTo(this.props.navigation, 'WordCheck', {
       subject: this.subject,
-      newwords: this.received,
+      newwords: this.dictated(),
       title: this.title,
+      source: this.source,
+      review: this.review,
+      run: this.runId,
     });
   };
 
@@ -315,8 +405,8 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
   private readonly playPause = (): void => this.updateRun({ autoplay: !this.run.autoplay });
 
   private persist(): void {
-    const { autoplayPersisted, listenMode, playTimes, playInterval } = this.run;
-    void persistSetting({ autoplay: autoplayPersisted, listenMode, playTimes, playInterval });
+    const { autoplayPersisted, listenMode, playTimes, playInterval, playOrder } = this.run;
+    void persistSetting({ autoplay: autoplayPersisted, listenMode, playTimes, playInterval, playOrder });
   }
 
   private readonly toggleAutoplaySetting = (): void => {
@@ -326,6 +416,17 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
 
   private readonly setListenMode = (listenMode: ListenMode): void => {
     this.updateRun({ listenMode }, () => this.persist());
+  };
+
+  /** The words still to come follow the new order; those already read stay where they are. */
+  private readonly setPlayOrder = (playOrder: PlayOrder): void => {
+    const { pageIndex, order } = this.run;
+    this.setState((state) => ({
+      flipStates: Object.fromEntries(
+        Object.entries(state.flipStates).filter(([position]) => Number(position) <= pageIndex),
+      ),
+    }));
+    this.updateRun({ playOrder, order: reorderRest(order, pageIndex, playOrder, this.random) }, () => this.persist());
   };
 
   private changeCountdown(playTimes: number, playInterval: number): void {
@@ -341,7 +442,7 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
     this.changeCountdown(Math.round(times), this.run.playInterval);
 
   private renderCard = (index: number, current: boolean) => {
-    const word = this.words[index];
+    const word = this.wordAt(index);
     if (!word) {
       return null;
     }
@@ -364,6 +465,7 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
         onHint={() => this.onHint(index)}
         onAdd={() => this.updateWordStudyRecord()}
         onDictionary={() => this.openDictionary(word)}
+        current={current}
         testID={current ? 'prac.card' : 'prac.nextCard'}
       />
     );
@@ -371,7 +473,9 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
 
   private cardSide(): number {
     const { screenWidth, screenHeight, horizonScale } = this.state;
-    return Math.min((Math.min(screenWidth, screenHeight) * 2) / 3, CARD_MAX_SIDE) * horizonScale;
+    const side = Math.min((Math.min(screenWidth, screenHeight) * 2) / 3, CARD_MAX_SIDE) * horizonScale;
+    const room = screenHeight - CHROME_FIXED - CHROME_SCALED * horizonScale;
+    return Math.max(0, Math.min(side, room));
   }
 
   override render() {
@@ -383,11 +487,16 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
     const deckWidth = Math.min(screenWidth, PRACTICE_MAX_WIDTH);
     const side = this.cardSide();
     return (
-      <SafeAreaView style={[dictationStyles.screen, styles.screen]} edges={['top', 'left', 'right', 'bottom']}>
+      <SafeAreaView
+        role="main"
+        style={[dictationStyles.screen, styles.screen]}
+        edges={['top', 'left', 'right', 'bottom']}
+      >
         <View style={dictationStyles.fill} onLayout={this.onLayout} testID="prac.frame">
           <View style={styles.column} testID="prac.screen">
             <ScreenHeader
-              title={`${this.title}听写(${count})`}
+              title={this.title}
+              titleSuffix={`听写(${count})`}
               onBack={() => navigation.goBack()}
               testID="prac.header"
               tint="#ffffff"
@@ -397,7 +506,7 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
                   accessibilityRole="button"
                   accessibilityLabel="听写设置"
                   testID="prac.settings.open"
-                  hitSlop={10}
+                  style={dictationStyles.headerIcon}
                 >
                   <SettingsIcon color="#ffffff" size={26 * scale} />
                 </PressButton>
@@ -421,12 +530,14 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
                 />
               ) : null}
             </View>
-            <View style={[styles.track, { height: 6 * scale }]} testID="prac.progress">
-              <View
-                style={[styles.fillBar, { width: `${progress * 100}%` }]}
-                testID="prac.progress.fill"
-                accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
-              />
+            <View
+              style={[styles.track, { height: 6 * scale }]}
+              accessibilityRole="progressbar"
+              accessibilityLabel="读词进度"
+              accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+              testID="prac.progress"
+            >
+              <View style={[styles.fillBar, { width: `${progress * 100}%` }]} testID="prac.progress.fill" />
             </View>
             <ControlRow
               isFirst={count === 0 || pageIndex === 0}
@@ -446,11 +557,13 @@ export class WordPracScreen extends BaseScreen<Props, WordPracState> {
           visible={this.state.settingModalVisible}
           autoplayPersisted={this.state.autoplayPersisted}
           listenMode={this.state.listenMode}
+          playOrder={this.state.playOrder}
           playInterval={playInterval}
           playTimes={playTimes}
           onClose={this.closeSettings}
           onToggleAutoplay={this.toggleAutoplaySetting}
           onListenMode={this.setListenMode}
+          onPlayOrder={this.setPlayOrder}
           onIntervalRelease={this.releaseInterval}
           onTimesRelease={this.releaseTimes}
         />

@@ -74,7 +74,7 @@ describe('requesting the words', () => {
 });
 
 describe('selection rules', () => {
-  it('select-all off, then C, A, B: the practice receives C, A, B', async () => {
+  it('select-all off, then C, A, B: the practice receives C, A, B and the lesson they came from', async () => {
     const { navigation } = open();
     await answer(api.getCnNewwords, { errCode: 100, title: '找春天', newwords: TEN.slice(0, 3) });
     fireEvent.press(screen.getByTestId('wordSelect.all'));
@@ -84,6 +84,7 @@ describe('selection rules', () => {
       subject: 'cn',
       title: '找春天',
       newwords: [TEN[2], TEN[0], TEN[1]],
+      source: { bookVersion: 'pep', grade: '3a', lesson: '30' },
     });
   });
 

@@ -3,9 +3,11 @@ import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import TextbookApi from '../../api/TextbookApi';
 import type { LessonIndex, NewWord, NewwordsReply } from '../../api/types';
+import type { WordSource } from '../../api/WordBookApi';
 import AppCommon from '../../common/AppCommon';
 import PressButton from '../../components/PressButton';
 import ReminderToast from '../../components/ReminderToast';
+import { MIN_TARGET } from '../../components/a11y';
 import ScreenHeader from '../../components/ScreenHeader';
 import VoiceSearchButton from '../../components/VoiceSearchButton';
 import { CheckedCircleIcon, EmptyCircleIcon } from '../../components/icons';
@@ -55,6 +57,8 @@ function rowsOf<T>(items: readonly T[], size: number): T[][] {
 export class WordSelectScreen extends BaseScreen<Props, WordSelectState> {
   private readonly subject: string;
   private readonly lesson: LessonIndex;
+  /** The lesson as the last request named it: where the dictated words came from. */
+  private source: WordSource | undefined;
 
   constructor(props: Props) {
     super(props);
@@ -80,10 +84,12 @@ export class WordSelectScreen extends BaseScreen<Props, WordSelectState> {
     if (!userInfo) {
       return false;
     }
+    const bookVersion = this.subject === 'cn' ? AppCommon.cnPublisher.id : userInfo.publisher;
+    this.source = this.lesson === '' ? undefined : { bookVersion, grade: userInfo.grade, lesson: this.lesson };
     if (this.subject === 'cn') {
       TextbookApi.getCnNewwords(
         this,
-        AppCommon.cnPublisher.id,
+        bookVersion,
         userInfo.grade,
         this.lesson,
         _getNewwordsHandler,
@@ -92,7 +98,7 @@ export class WordSelectScreen extends BaseScreen<Props, WordSelectState> {
     } else {
       TextbookApi.getEnNewwords(
         this,
-        userInfo.publisher,
+        bookVersion,
         userInfo.grade,
         this.lesson,
         _getNewwordsHandler,
@@ -124,12 +130,14 @@ export class WordSelectScreen extends BaseScreen<Props, WordSelectState> {
       subject: this.props.route.params?.subject,
       newwords: this.state.selectedWords,
       title: this.state.title,
+      source: this.source,
     });
   };
 
   private renderTile(word: NewWord, index: number) {
     const selected = isSelected(this.state.selectedWords, word, this.subject);
     const tint = selected ? AppCommon.subColor_dark : GREY;
+    const textTint = selected ? AppCommon.subColor_dark_text : AppCommon.greyText;
     const text = wordText(word, this.subject);
     return (
       <PressButton
@@ -141,7 +149,7 @@ export class WordSelectScreen extends BaseScreen<Props, WordSelectState> {
         testID={`wordSelect.tile.${index}`}
       >
         <Text
-          style={{ color: tint, fontSize: fitFontSize(text, TILE_TEXT_WIDTH, this.subject === 'cn' ? 24 : 16) }}
+          style={{ color: textTint, fontSize: fitFontSize(text, TILE_TEXT_WIDTH, this.subject === 'cn' ? 24 : 16) }}
           numberOfLines={1}
         >
           {text}
@@ -166,14 +174,15 @@ export class WordSelectScreen extends BaseScreen<Props, WordSelectState> {
     const { navigation } = this.props;
     const { newwords = [], selectedWords, allSelected, title } = this.state;
     const emptyMessage = this.emptyMessage();
-    const markTint = allSelected ? AppCommon.subColor_dark : '#555555';
+    const markTint = allSelected ? AppCommon.subColor_dark_text : '#555555';
     const MarkIcon = allSelected ? CheckedCircleIcon : EmptyCircleIcon;
     return (
-      <SafeAreaView style={dictationStyles.screen} edges={['top', 'left', 'right', 'bottom']}>
+      <SafeAreaView role="main" style={dictationStyles.screen} edges={['top', 'left', 'right', 'bottom']}>
         <ImageBackground source={require('../../img/background.png')} style={dictationStyles.fill} resizeMode="cover">
           <View style={dictationStyles.column}>
             <ScreenHeader
-              title={`${title}听写(${newwords.length})`}
+              title={title}
+              titleSuffix={`听写(${newwords.length})`}
               onBack={() => navigation.goBack()}
               testID="wordSelect.header"
               tint={AppCommon.themeColor}
@@ -268,7 +277,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 14,
   },
-  mark: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  mark: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TARGET, marginVertical: -7, borderRadius: 8 },
   markText: { fontSize: 16, fontWeight: 'bold' },
   counter: { fontSize: 16, color: AppCommon.themeColor },
   panel: {

@@ -270,7 +270,8 @@ describe('Home subject chooser', () => {
     const opened = await open({ stored: () => Promise.resolve(STORED) });
     expect(screen.queryByTestId('home.chooser')).toBeNull();
     fireEvent.press(screen.getByTestId('home.tile.reading'));
-    expect(screen.getByTestId('home.chooser')).toHaveTextContent('请选择你要学习的科目', { exact: false });
+    // Its code arrives on the first tap here.
+    expect(await screen.findByTestId('home.chooser')).toHaveTextContent('请选择你要学习的科目', { exact: false });
     return opened;
   }
 

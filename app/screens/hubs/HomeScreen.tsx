@@ -19,12 +19,17 @@ import {
   registerSharing,
   storedLogin,
 } from './home/homeLoading';
-import SubjectChooser, { type ReadingSubject } from './home/SubjectChooser';
+import type { ReadingSubject } from './home/SubjectChooser';
+import { lazyPanel } from '../../components/lazyPanel';
+import { runWhenIdle } from '../../navigation/backgroundScreens';
 import { navigateTo } from '../../navigation/navigateTo';
 import { historyFacility } from '../../platform/history';
 import type { ReleaseBack } from '../../platform/history/types';
 
 type Props = RouteProps<'Home'> & HomeStoreProps;
+
+// Not needed for Home's first picture: its code comes when the page is idle, or on the first tap.
+const SubjectChooser = lazyPanel(() => import('./home/SubjectChooser'));
 
 interface State extends ToastState {
   subjectModalVisable: boolean;
@@ -44,6 +49,7 @@ export class HomeScreen extends BaseScreen<Props, State> {
 
   override componentDidMount(): void {
     this.props.navigation.setOptions({ headerShown: false });
+    runWhenIdle(() => void SubjectChooser.preload());
     // Read once: the header does not change until the next start.
     AppCommon.getDeviceConnectingStatus().then(
       (flag) => {
@@ -133,7 +139,7 @@ export class HomeScreen extends BaseScreen<Props, State> {
   override render() {
     const { navigation } = this.props;
     return (
-      <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
+      <SafeAreaView role="main" style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
         <ImageBackground source={require('../../img/background.png')} style={styles.fill} resizeMode="cover">
           <View style={styles.column}>
             <HomeHeader

@@ -28,6 +28,7 @@ function open(subject: string | undefined) {
 
 const LABELS: Record<string, string> = {
   dictation: '听写作业',
+  book: '错词本',
   reading: '指读翻译',
   photo: '作业拍照',
   recording: '朗读背诵',
@@ -39,8 +40,8 @@ const tileIds = () => screen.queryAllByTestId(/^subject\.tile\./).map((tile) => 
 
 describe('Subject board', () => {
   it.each([
-    ['cn', '语文', ['dictation', 'reading', 'photo', 'recording', 'tutoring']],
-    ['en', '英语', ['dictation', 'reading', 'photo', 'recording', 'tutoring']],
+    ['cn', '语文', ['dictation', 'book', 'reading', 'photo', 'recording', 'tutoring']],
+    ['en', '英语', ['dictation', 'book', 'reading', 'photo', 'recording', 'tutoring']],
     ['mt', '数学', ['photo', 'recording', 'formulas']],
     ['xx', '', ['photo', 'recording']],
     [undefined, '', ['photo', 'recording']],
@@ -55,6 +56,7 @@ describe('Subject board', () => {
   it.each([
     ['en', 'dictation', navigateCall('LessonSelect', { redirect: 'WordSelect', subject: 'en' })],
     ['cn', 'reading', navigateCall('IPCVideo', { subject: 'cn' })],
+    ['en', 'book', navigateCall('WordBook', { subject: 'en' })],
     ['en', 'tutoring', navigateCall('LessonSelect', { redirect: 'LessonKeypoint', subject: 'en' })],
     ['cn', 'photo', navigateCall('Photo')],
     ['mt', 'recording', navigateCall('Recording')],

@@ -54,7 +54,7 @@ export class SubjectScreen extends BaseScreen<Props, ToastState> {
 
   override render() {
     return (
-      <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
+      <SafeAreaView role="main" style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
         <ImageBackground source={require('../../img/background.png')} style={styles.fill} resizeMode="cover">
           <View style={styles.column}>
             <ScreenHeader
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { flex: 1, width: '100%', maxWidth: BOARD_MAX_WIDTH, alignSelf: 'center' },
   // Room at the foot so the last tile clears the voice button's disc.
-  board: { alignItems: 'center', paddingTop: 4, paddingBottom: 48 },
+  board: { alignItems: 'center', paddingTop: 4, paddingBottom: 23 },
   tile: { width: TILE_WIDTH, height: TILE_HEIGHT, marginTop: 20 },
   tileImage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tileLabel: { color: '#ffffff', fontSize: 20, fontWeight: 'bold', letterSpacing: 2 },

@@ -43,7 +43,7 @@ export default class WebScreen extends React.Component<RouteProps<'Web'>> {
   override render() {
     const { url, method, body, note } = this.page;
     return (
-      <View style={[styles.fill, styles.screen]} testID="web.screen">
+      <View role="main" style={[styles.fill, styles.screen]} testID="web.screen">
         <WebPage url={url} method={method} body={body} style={[styles.fill, styles.column]} testID="web.page" />
         {note !== '' ? (
           <Text style={styles.note} numberOfLines={1} testID="web.note">

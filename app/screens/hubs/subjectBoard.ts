@@ -1,7 +1,7 @@
 import { navigateTo, type Navigates } from '../../navigation/navigateTo';
 
 /** The names that make up the tiles' test ids (`subject.tile.<key>`). */
-export type SubjectTileKey = 'dictation' | 'reading' | 'photo' | 'recording' | 'tutoring' | 'formulas';
+export type SubjectTileKey = 'dictation' | 'book' | 'reading' | 'photo' | 'recording' | 'tutoring' | 'formulas';
 
 export interface SubjectTile {
   key: SubjectTileKey;
@@ -26,6 +26,12 @@ const ALL_TILES: readonly (SubjectTile & { subjects: readonly string[] | null })
     label: '听写作业',
     subjects: LANGUAGES,
     open: (navigation, subject) => navigateTo(navigation, 'LessonSelect', { redirect: 'WordSelect', subject }),
+  },
+  {
+    key: 'book',
+    label: '错词本',
+    subjects: LANGUAGES,
+    open: (navigation, subject) => navigateTo(navigation, 'WordBook', { subject }),
   },
   {
     key: 'reading',

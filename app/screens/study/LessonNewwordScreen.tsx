@@ -136,7 +136,7 @@ export function _getNewwordsErrHandler(context: LessonNewwordScreen, failure: un
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 36 },
+  content: { paddingBottom: 11 },
   heading: {
     textAlign: 'center',
     fontSize: 18,

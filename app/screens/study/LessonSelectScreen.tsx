@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 15,
     fontWeight: 'bold',
-    color: AppCommon.subColor_dark,
+    color: AppCommon.subColor_dark_text,
     paddingHorizontal: 16,
     paddingBottom: 8,
   },

@@ -99,6 +99,9 @@ export class MathKeypointScreen extends BaseScreen<Props, MathKeypointState> {
           refreshing={this.state.refreshing}
           onRefresh={this.refresh}
           testID="math.list"
+          // Text alone: the area itself takes focus, so the keyboard can scroll it.
+          focusable
+          accessibilityLabel={this.state.title ?? '数学公式'}
           contentContainerStyle={studyStyles.scrollContent}
         >
           <View style={[studyStyles.panel, styles.sheet]}>{this.renderSheet()}</View>

@@ -28,7 +28,7 @@ interface Props {
  */
 export default function StudyFrame({ title, testID, navigation, action, toast, children }: Props) {
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
+    <SafeAreaView role="main" style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
       <ImageBackground source={require('../../img/background.png')} style={styles.fill} resizeMode="cover">
         <View style={styles.column}>
           <ScreenHeader
@@ -42,7 +42,7 @@ export default function StudyFrame({ title, testID, navigation, action, toast, c
                   label={action.label}
                   onPress={action.onPress}
                   testID={`${testID}.action`}
-                  tint={AppCommon.subColor_dark}
+                  tint={AppCommon.subColor_dark_text}
                 />
               ) : null
             }

@@ -11,8 +11,8 @@ import AudioRecord from '../../components/AudioRecord';
 import { COLUMN_MAX_WIDTH } from '../../components/columnWidth';
 import PressButton from '../../components/PressButton';
 import ReminderToast from '../../components/ReminderToast';
+import { decorative } from '../../components/a11y';
 import ScreenHeader from '../../components/ScreenHeader';
-import ScreenMain from '../../components/ScreenMain';
 import WaveLine from '../../components/WaveLine';
 import type { RouteProps } from '../../navigation/types';
 import { microphone } from '../../platform/microphone';
@@ -214,13 +214,16 @@ export class AudioSearchScreen extends BaseScreen<Props, AudioSearchState> {
     const { asring, recordButtonPressed, query, showResult, noRecogniser } = this.state;
     const url = getResource(query);
     return (
-      <SafeAreaView style={styles.fill} testID="audioSearch.screen">
-        <ScreenMain style={styles.column}>
+      <SafeAreaView role="main" style={styles.fill} testID="audioSearch.screen">
+        <View style={styles.column}>
           <ScreenHeader title="语音查词" onBack={() => this.props.navigation.goBack()} testID="audioSearch.header" />
           <ScrollView
             style={styles.examples}
             contentContainerStyle={styles.examplesContent}
             testID="audioSearch.examples"
+            // Text alone: the area itself takes focus, so the keyboard can scroll it.
+            focusable
+            accessibilityLabel={EXAMPLES_INTRO}
           >
             <Text style={styles.intro}>{EXAMPLES_INTRO}</Text>
             {EXAMPLE_SECTIONS.map((section) => (
@@ -247,7 +250,7 @@ export class AudioSearchScreen extends BaseScreen<Props, AudioSearchState> {
           <View style={styles.tools}>
             {asring ? (
               <View style={styles.busy} testID="audioSearch.busy">
-                <ActivityIndicator size="small" color="#ffffff" accessibilityLabel="正在查询" />
+                <ActivityIndicator {...decorative} size="small" color="#ffffff" />
                 <Text style={styles.busyText}> 正在查询</Text>
               </View>
             ) : null}
@@ -266,7 +269,7 @@ export class AudioSearchScreen extends BaseScreen<Props, AudioSearchState> {
               testID="audioSearch.record"
             />
           </View>
-        </ScreenMain>
+        </View>
         {query && url !== '' ? (
           <ResultPanel query={query} url={url} visible={showResult} onClose={this.closeResult} />
         ) : null}
@@ -344,13 +347,30 @@ const styles = StyleSheet.create({
   examplesContent: { padding: 16 },
   intro: { fontSize: 15, fontWeight: 'bold', color: AppCommon.themeColor, marginBottom: 8 },
   section: { marginTop: 10 },
-  sectionTitle: { fontSize: 15, fontWeight: 'bold', color: AppCommon.subColor_dark, marginBottom: 4 },
+  sectionTitle: { fontSize: 15, fontWeight: 'bold', color: AppCommon.subColor_dark_text, marginBottom: 4 },
   line: { fontSize: 14, lineHeight: 24, color: AppCommon.themeColor },
-  keyword: { color: AppCommon.textColor1, fontWeight: 'bold' },
+  keyword: { color: AppCommon.textColor1_text, fontWeight: 'bold' },
   tools: { alignItems: 'center', paddingTop: 8, paddingBottom: 24 },
-  busy: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  // The white texts stand on the darker shade of the screen's hue.
+  busy: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: 4,
+    paddingHorizontal: 10,
+    borderRadius: 12,
+    backgroundColor: AppCommon.subColor_text,
+  },
   busyText: { color: '#ffffff', fontSize: 14 },
-  hint: { color: '#ffffff', fontSize: 14, marginVertical: 10 },
+  hint: {
+    color: '#ffffff',
+    fontSize: 14,
+    marginVertical: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: AppCommon.subColor_text,
+  },
   record: { width: 60, height: 60, borderRadius: 30, borderWidth: 3 },
   recordIdle: { backgroundColor: AppCommon.subColor_dark, borderColor: 'rgba(0,0,0,0.15)' },
   recordHeld: { backgroundColor: '#ffffff', borderColor: getAlphaColor(palette.subColor_dark, 'aa') },

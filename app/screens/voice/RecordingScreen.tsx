@@ -367,7 +367,7 @@ export class RecordingScreen extends BaseScreen<Props, RecordingState> {
     const recordingThisMode = isRecording(this.state, mode);
     const anyRecording = recordingVideo || recordingAudio;
     return (
-      <View style={styles.screen} testID="recording.screen">
+      <View role="main" style={styles.screen} testID="recording.screen">
         <StatusBar hidden />
         <View style={styles.media}>{this.renderMedia()}</View>
         <SafeAreaView style={styles.cover} edges={['top', 'left', 'right', 'bottom']} pointerEvents="box-none">

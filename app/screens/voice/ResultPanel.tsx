@@ -1,6 +1,9 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import AppCommon from '../../common/AppCommon';
+import { decorative, MIN_TARGET } from '../../components/a11y';
+import Heading from '../../components/Heading';
+import ModalDialog from '../../components/ModalDialog';
 import { LookupPage } from '../../platform/lookupPage';
 import { KIND_LABELS } from './examples';
 import type { SpokenQuery } from './spokenQuery';
@@ -14,15 +17,22 @@ interface Props {
 
 /** The sheet over the screen with the lookup's page; the cross, a tap outside and the back key close it. */
 export default function ResultPanel({ query, url, visible, onClose }: Props) {
+  const title = `${KIND_LABELS[query.type]}查询: ${query.content}`;
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
+    <ModalDialog visible={visible} label={title} animationType="slide" onRequestClose={onClose}>
       <View style={styles.fill}>
-        <Pressable style={styles.outside} onPress={onClose} testID="audioSearch.result.outside" />
+        <Pressable
+          style={styles.outside}
+          onPress={onClose}
+          focusable={false}
+          {...decorative}
+          testID="audioSearch.result.outside"
+        />
         <View style={styles.sheet} testID="audioSearch.result">
           <View style={styles.titleBar}>
-            <Text style={styles.title} numberOfLines={1} testID="audioSearch.result.title">
-              {`${KIND_LABELS[query.type]}查询: ${query.content}`}
-            </Text>
+            <Heading level={2} style={styles.title} numberOfLines={1} testID="audioSearch.result.title">
+              {title}
+            </Heading>
           </View>
           <LookupPage url={url} style={styles.page} testID="audioSearch.result.page" />
           <Pressable
@@ -36,7 +46,7 @@ export default function ResultPanel({ query, url, visible, onClose }: Props) {
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </ModalDialog>
   );
 }
 
@@ -44,9 +54,17 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
   outside: { height: '8%' },
   sheet: { flex: 1, backgroundColor: '#ffffff', borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
-  titleBar: { backgroundColor: AppCommon.subColor, paddingVertical: 12, paddingHorizontal: 16 },
+  titleBar: { backgroundColor: AppCommon.subColor_text, paddingVertical: 12, paddingHorizontal: 16 },
   title: { color: '#ffffff', fontSize: 17, fontWeight: 'bold', textAlign: 'center' },
   page: { flex: 1 },
-  close: { alignSelf: 'center', padding: 12 },
+  close: {
+    alignSelf: 'center',
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    margin: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: MIN_TARGET / 2,
+  },
   cross: { fontSize: 24, color: '#666666' },
 });

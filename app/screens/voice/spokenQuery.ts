@@ -1,4 +1,5 @@
 import AppConfig from '../../common/AppConfig';
+import { compilePattern, type LinearPattern } from './linearPattern';
 
 /** What a spoken question asks for: a Chinese character or word, a translation, or a poem. */
 export interface SpokenQuery {
@@ -21,18 +22,20 @@ const LATIN_RUN = '([\\w\\s]+)';
 const MARKS = '[,.:?!"\\uFF0C\\u3002\\uFF1A\\uFF01\\u201C\\u201D]*';
 const ANY = '.*';
 
-interface Rule {
-  pattern: RegExp;
+export interface Rule {
+  pattern: LinearPattern;
   type: SpokenQuery['type'];
   tag?: string;
 }
 
-const cn = (source: string, tag: string): Rule => ({ pattern: new RegExp(source), type: 'cn', tag });
-const en = (source: string): Rule => ({ pattern: new RegExp(source), type: 'en' });
-const shi = (source: string): Rule => ({ pattern: new RegExp(source), type: 'shi' });
+// Matched in linear time, with the answers of an ordinary backtracking search: a long text
+// with many keywords cannot make a rule take quadratic or worse time.
+const cn = (source: string, tag: string): Rule => ({ pattern: compilePattern(source), type: 'cn', tag });
+const en = (source: string): Rule => ({ pattern: compilePattern(source), type: 'en' });
+const shi = (source: string): Rule => ({ pattern: compilePattern(source), type: 'shi' });
 
 /** Tried strictly in this order; the first pattern that matches decides. */
-const RULES: readonly Rule[] = [
+export const RULES: readonly Rule[] = [
   // Chinese characters and words
   cn(`^${HAN_RUN}${MARKS}是${ANY}意思`, ''),
   cn(`中文${ANY}查询${HAN_RUN}${MARKS}$`, ''),
@@ -67,7 +70,7 @@ export function extractQuery(text: string | null | undefined): SpokenQuery | nul
     return null;
   }
   for (const rule of RULES) {
-    const content = rule.pattern.exec(text)?.[1];
+    const content = rule.pattern.exec(text);
     if (content !== undefined) {
       return rule.type === 'cn' ? { type: 'cn', content, tag: rule.tag ?? '' } : { type: rule.type, content };
     }

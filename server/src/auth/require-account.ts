@@ -37,6 +37,12 @@ export async function requireAccount(ctx: AppContext, request: FastifyRequest, q
   return username;
 }
 
+/**
+ * An account deleted while one of its requests was under way: the request ends as if it had
+ * arrived after the deletion.
+ */
+export const accountGone = () => new ApiError(ErrCode.NOT_SIGNED_IN, 401, 'account no longer exists');
+
 /** The stored form of the presented bearer token, for checks made again at commit time. */
 export function presentedTokenHash(request: FastifyRequest): string {
   const token = bearerToken(request);

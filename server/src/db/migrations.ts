@@ -225,6 +225,30 @@ function buildMigrations(engine: Engine): Record<string, Migration> {
           .execute();
       },
     },
+    '0008_word_book': {
+      // The pupil's words to review, one row per subject and word. A word that leaves the book
+      // keeps its row with `left_at` set, so what entered and left in a period can be reported.
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('word_book')
+          .addColumn('username', 'varchar(32)', (c) => c.notNull())
+          .addColumn('subject', 'varchar(8)', (c) => c.notNull())
+          .addColumn('word', 'varchar(64)', (c) => c.notNull())
+          .addColumn('book_version', 'varchar(32)', (c) => c.notNull())
+          .addColumn('grade', 'varchar(16)', (c) => c.notNull())
+          .addColumn('lesson_index', 'integer', (c) => c.notNull())
+          .addColumn('wrong_count', 'integer', (c) => c.notNull())
+          .addColumn('entered_at', 'bigint', (c) => c.notNull())
+          .addColumn('last_wrong_at', 'bigint', (c) => c.notNull())
+          .addColumn('right_streak', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('wrong_run', 'varchar(64)')
+          .addColumn('right_run', 'varchar(64)')
+          .addColumn('left_at', 'bigint')
+          .addColumn('left_by', 'varchar(16)')
+          .addPrimaryKeyConstraint('word_book_pk', ['username', 'subject', 'word'])
+          .execute();
+      },
+    },
     '0010_content_import': {
       // Content loaded by the import command: which folder unit each part came from, the
       // folder's media and pages, and what the files hold beyond the replies (spoken and
@@ -268,11 +292,30 @@ class InlineMigrationProvider implements MigrationProvider {
   }
 }
 
-export async function migrateToLatest(db: Kysely<Database>, engine: Engine): Promise<void> {
+async function runMigrations(db: Kysely<Database>, engine: Engine): Promise<void> {
   const migrator = new Migrator({ db, provider: new InlineMigrationProvider(engine) });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}`, { cause: error });
   }
+}
+
+/**
+ * Brings the schema up to date. The server and the admin commands may start on one database
+ * at once; PostgreSQL's migrations take a lock of their own, SQLite's take none, so there the
+ * whole run holds the file's write lock: the others wait, then find nothing left to do.
+ */
+export async function migrateToLatest(db: Kysely<Database>, engine: Engine): Promise<void> {
+  if (engine === 'postgres') return runMigrations(db, engine);
+  await db.connection().execute(async (conn) => {
+    await sql`begin immediate`.execute(conn);
+    try {
+      await runMigrations(conn, engine);
+      await sql`commit`.execute(conn);
+    } catch (err) {
+      await sql`rollback`.execute(conn);
+      throw err;
+    }
+  });
 }

@@ -54,6 +54,31 @@ export interface StudyRecordsTable {
   created_at: number;
 }
 
+/** How a word left the book: written right in two reviews in a row, or taken out by hand. */
+export type WordBookLeave = 'reviewed' | 'removed';
+
+/**
+ * A word of the pupil's book to review: the lesson it was last wrong in, how often and when.
+ * `wrong_run` and `right_run` name the dictation that last counted it, so a dictation's marks
+ * sent twice count once. A row with `left_at` is no longer in the book.
+ */
+export interface WordBookTable {
+  username: string;
+  subject: string;
+  word: string;
+  book_version: string;
+  grade: string;
+  lesson_index: number;
+  wrong_count: number;
+  entered_at: number;
+  last_wrong_at: number;
+  right_streak: number;
+  wrong_run: string | null;
+  right_run: string | null;
+  left_at: number | null;
+  left_by: WordBookLeave | null;
+}
+
 /** Where a report is: waiting, being sent, done (sent, or nothing to say), or given up. */
 export type ReportStatus = 'pending' | 'sending' | 'retry' | 'sent' | 'quiet' | 'failed' | 'cancelled';
 
@@ -200,6 +225,7 @@ export interface Database {
   sms_limits: SmsLimitsTable;
   client_limits: ClientLimitsTable;
   study_records: StudyRecordsTable;
+  word_book: WordBookTable;
   report_deliveries: ReportDeliveriesTable;
   report_leases: ReportLeasesTable;
   remote_configs: RemoteConfigsTable;

@@ -6,6 +6,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { Dictation, LookupKind, ReportActivity } from './activity';
 import { clockTime, dateAndTime } from './report-dates';
+import { wordBookSection } from './word-book-section';
 
 export interface ReportItem {
   /** A line of its own: a lesson, a group of words. */
@@ -55,6 +56,7 @@ const SUBJECT_NAMES = { cn: '语文', en: '英语' } as const;
 
 function dictationLabel(dictation: Dictation, ctx: SectionContext): string {
   const when = ctx.every === 'day' ? clockTime(dictation.at, ctx.timeZone) : dateAndTime(dictation.at, ctx.timeZone);
+  if (dictation.review && dictation.subject) return `${when} ${SUBJECT_NAMES[dictation.subject]} 错词本复习`;
   const lesson = dictation.lesson;
   if (!lesson) return `${when} 听写`;
   return `${when} ${SUBJECT_NAMES[lesson.subject]} ${lesson.title} ${lesson.name}`.trim();
@@ -115,6 +117,7 @@ export const lookupSection: SectionProvider = (ctx) => {
 export const REPORT_SECTIONS: readonly SectionProvider[] = [
   dictationSection,
   hintWordsSection,
+  wordBookSection,
   cameraSection,
   lookupSection,
 ];

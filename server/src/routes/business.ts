@@ -1,17 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context';
-import { presentedTokenHash, requireAccount } from '../auth/require-account';
+import { accountGone, presentedTokenHash, requireAccount } from '../auth/require-account';
 import { withWriteTransaction } from '../db/exclusive';
 import { registerActionRoute } from '../http/action-route';
 import { ApiError, ErrCode } from '../http/err-codes';
 import { PATTERNS, requireText } from '../http/params';
 import { EMAIL_PATTERN, MAX_EMAIL_LENGTH } from '../reports/email-address';
+import { wordBookActions } from './word-book';
 
 export const STUDY_RECORD_TYPES = new Set([1, 2, 3, 4, 7, 9]);
 const MAX_STUDY_CONTENT = 2000;
-// An account deleted while one of its requests was under way: the request ends as if it had
-// arrived after the deletion.
-const accountGone = () => new ApiError(ErrCode.NOT_SIGNED_IN, 401, 'account no longer exists');
 
 export function registerBusinessRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, engine } = ctx;
@@ -103,10 +101,13 @@ export function registerBusinessRoutes(app: FastifyInstance, ctx: AppContext): v
         await trx.deleteFrom('sms_codes').where('username', '=', username).execute();
         await trx.deleteFrom('sms_limits').where('username', '=', username).execute();
         await trx.deleteFrom('study_records').where('username', '=', username).execute();
+        await trx.deleteFrom('word_book').where('username', '=', username).execute();
         await trx.deleteFrom('report_deliveries').where('username', '=', username).execute();
         await trx.deleteFrom('accounts').where('username', '=', username).execute();
       });
       return {};
     },
+
+    ...wordBookActions(ctx),
   });
 }

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context';
 import { CN_KEYPOINT_KINDS, EN_KEYPOINT_KINDS } from '../content/content-types';
-import type { NewWordsTable } from '../db/schema';
 import { registerActionRoute, type ActionHandler } from '../http/action-route';
 import { ApiError, ErrCode } from '../http/err-codes';
 import { PATTERNS, requireNumber, requireText, type Query } from '../http/params';
 import { ReplyMemo } from '../http/reply-memo';
 import { requestOrigin } from '../http/request-origin';
+import { cnWord, enWord, present } from './new-word-record';
 
 interface LessonKey {
   subject: 'cn' | 'en';
@@ -30,35 +30,6 @@ function lessonKey(query: Query, subject: 'cn' | 'en'): LessonKey {
     grade: requireText(query, 'grade', PATTERNS.grade),
     lesson: Number(requireText(query, 'lesson', PATTERNS.lesson)),
   };
-}
-
-/** Leaves out absent fields: the screens show only what is there. */
-function present<T extends object>(record: T): Partial<T> {
-  return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== null && v !== undefined)) as Partial<T>;
-}
-
-function cnWord(row: NewWordsTable, origin: string) {
-  return present({
-    cn: row.word,
-    pinyin: row.pinyin,
-    sound: row.sound,
-    url: `${origin}/pages/word/${row.slug}.html`,
-    bihua: row.bihua,
-    bushou: row.bushou,
-    jiegou: row.jiegou,
-    zuci: row.zuci,
-    cnExample: row.cn_example,
-  });
-}
-
-function enWord(row: NewWordsTable) {
-  return present({
-    en: row.word,
-    cn: row.meaning,
-    sound: row.sound,
-    enExample: row.en_example,
-    cnExample: row.cn_example,
-  });
 }
 
 const parseList = (json: string): string[] => JSON.parse(json) as string[];

@@ -10,6 +10,7 @@ const PERSONAL_TABLES = [
   'sms_limits',
   'study_records',
   'report_deliveries',
+  'word_book',
 ] as const;
 
 /** Reads the test server's database directly, through its own connection. */

@@ -83,6 +83,8 @@ export async function startServerProcess(
       cwd: REPO_ROOT,
       env: childEnv,
       readyUrl: `${url}/remoteConfig.php?ac=getConfigs&version=1000000`,
+      // Its own line, so another program that holds the port for a moment is not taken for it.
+      readyOutput: new RegExp(`on http://127\\.0\\.0\\.1:${port}\\b`),
       timeoutMs: 30_000,
     },
   );

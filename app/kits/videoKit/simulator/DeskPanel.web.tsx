@@ -4,6 +4,7 @@ import type { DeskFeed } from './deskFeed';
 import { DeskPicture } from './DeskPicture.web';
 import type { Token } from './pageLayout';
 import { simWorld, type SimState } from './simState.web';
+import { palette } from '../../../common/palette';
 
 interface Props {
   world: SimState;
@@ -21,7 +22,12 @@ const button: React.CSSProperties = {
   fontSize: 13,
   cursor: 'pointer',
 };
-const selected: React.CSSProperties = { ...button, background: '#00bcd4', color: '#ffffff', borderColor: '#00bcd4' };
+const selected: React.CSSProperties = {
+  ...button,
+  background: palette.subColor_text,
+  color: '#ffffff',
+  borderColor: palette.subColor_text,
+};
 
 function Button({ label, onClick, testID, on }: { label: string; onClick: () => void; testID: string; on?: boolean }) {
   return (
@@ -87,7 +93,9 @@ export function DeskPanel({ world, feed, tokens, onPoint }: Props) {
   };
   const joined = simWorld.streams(world);
   return (
-    <div
+    // A landmark of its own beside the app's main one: the simulated world, not the app.
+    <aside
+      aria-label="模拟 Kovra 桌面"
       data-testid="kovraSim.panel"
       style={{
         position: 'fixed',
@@ -157,6 +165,6 @@ export function DeskPanel({ world, feed, tokens, onPoint }: Props) {
         {!world.online ? '设备离线' : joined ? `已连接 ${world.homeWifi.ssid}` : '未配网：请出示配网二维码'}
       </div>
       <div style={{ color: '#888888' }}>家庭网络：{world.homeWifi.ssid}</div>
-    </div>
+    </aside>
   );
 }

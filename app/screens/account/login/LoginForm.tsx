@@ -3,6 +3,8 @@ import { ImageBackground, ScrollView, StyleSheet, Text, View, useWindowDimension
 import { SafeAreaView } from 'react-native-safe-area-context';
 import AppCommon from '../../../common/AppCommon';
 import FormTextInput from '../../../components/FormTextInput';
+import { checkbox, MIN_TARGET } from '../../../components/a11y';
+import Heading from '../../../components/Heading';
 import PressButton from '../../../components/PressButton';
 import { CheckedCircleIcon, EmptyCircleIcon } from '../../../components/icons';
 import { COLUMN_MAX_WIDTH, layout } from '../layout';
@@ -35,16 +37,21 @@ export default function LoginForm(props: Props) {
         {/* A tap that no control handles closes the keyboard. */}
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={[layout.column, styles.top]}>
-            <PressButton onPress={props.onSkip} testID="login.skip" accessibilityRole="button" hitSlop={8}>
+            <PressButton
+              onPress={props.onSkip}
+              testID="login.skip"
+              accessibilityRole="button"
+              style={styles.textTarget}
+            >
               <Text style={styles.skip}>先不登录</Text>
             </PressButton>
           </View>
 
           <View style={[layout.column, styles.middle]}>
             <View style={[layout.card, styles.card]}>
-              <Text style={styles.title} testID="login.title">
+              <Heading style={styles.title} testID="login.title">
                 手机验证码登录
-              </Text>
+              </Heading>
               <FormTextInput
                 containerStyle={styles.field}
                 clearButton
@@ -93,13 +100,12 @@ export default function LoginForm(props: Props) {
           </View>
 
           <View style={[layout.column, styles.agreement]}>
+            {/* The word "同意" is part of the tick box, so tapping it ticks the box. */}
             <PressButton
               onPress={props.onToggleAgreement}
               testID="login.agree"
-              accessibilityRole="checkbox"
+              {...checkbox(props.protocolChecked)}
               accessibilityLabel="同意用户协议和隐私条例"
-              accessibilityState={{ checked: props.protocolChecked }}
-              hitSlop={10}
               style={styles.tick}
             >
               {props.protocolChecked ? (
@@ -107,13 +113,23 @@ export default function LoginForm(props: Props) {
               ) : (
                 <EmptyCircleIcon color={AppCommon.themeColor} size={20} testID="login.agree.unchecked" />
               )}
+              <Text style={[styles.agreementText, styles.tickLabel]}>同意</Text>
             </PressButton>
-            <Text style={styles.agreementText}>同意</Text>
-            <PressButton onPress={props.onOpenAgreement} testID="login.agreement.link" accessibilityRole="link">
+            <PressButton
+              onPress={props.onOpenAgreement}
+              testID="login.agreement.link"
+              accessibilityRole="link"
+              style={styles.textTarget}
+            >
               <Text style={styles.link}>用户协议</Text>
             </PressButton>
             <Text style={styles.agreementText}>和</Text>
-            <PressButton onPress={props.onOpenPrivacy} testID="login.privacy.link" accessibilityRole="link">
+            <PressButton
+              onPress={props.onOpenPrivacy}
+              testID="login.privacy.link"
+              accessibilityRole="link"
+              style={styles.textTarget}
+            >
               <Text style={styles.link}>隐私条例</Text>
             </PressButton>
           </View>
@@ -127,7 +143,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: AppCommon.statusBarColor },
   scroll: { flexGrow: 1 },
   top: { paddingTop: 8, flexDirection: 'row' },
-  skip: { fontSize: 16, color: AppCommon.themeColor, paddingVertical: 6 },
+  skip: { fontSize: 16, color: AppCommon.themeColor },
+  // Text controls stand in a target of full height.
+  textTarget: { minHeight: MIN_TARGET, justifyContent: 'center', borderRadius: 6 },
   middle: { flexGrow: 1, justifyContent: 'center', paddingVertical: 24 },
   card: { paddingHorizontal: 20, paddingVertical: 24, borderRadius: 18 },
   title: {
@@ -149,10 +167,11 @@ const styles = StyleSheet.create({
     marginLeft: 10,
     minWidth: 96,
     paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 16,
+    minHeight: MIN_TARGET,
+    borderRadius: 22,
     alignItems: 'center',
-    backgroundColor: AppCommon.subColor_dark,
+    justifyContent: 'center',
+    backgroundColor: AppCommon.subColor_dark_text,
   },
   codeButtonCounting: { backgroundColor: '#a9b7ba' },
   codeButtonText: { color: '#ffffff', fontSize: 14 },
@@ -162,7 +181,7 @@ const styles = StyleSheet.create({
     paddingVertical: 13,
     borderRadius: 24,
     alignItems: 'center',
-    backgroundColor: AppCommon.subColor_dark,
+    backgroundColor: AppCommon.subColor_dark_text,
   },
   loginText: { color: '#ffffff', fontSize: 18, fontWeight: 'bold' },
   agreement: {
@@ -173,7 +192,8 @@ const styles = StyleSheet.create({
     paddingBottom: 24,
     paddingTop: 8,
   },
-  tick: { marginRight: 6 },
+  tick: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TARGET, paddingRight: 2, borderRadius: 8 },
+  tickLabel: { marginLeft: 6 },
   agreementText: { fontSize: 14, color: AppCommon.themeColor },
-  link: { fontSize: 14, color: AppCommon.subColor_dark, textDecorationLine: 'underline', marginHorizontal: 2 },
+  link: { fontSize: 14, color: AppCommon.subColor_dark_text, textDecorationLine: 'underline', marginHorizontal: 2 },
 });

@@ -13,6 +13,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import AppCommon from '../../../common/AppCommon';
 import type { Grade, Publisher } from '../../../common/referenceTables';
 import PressButton from '../../../components/PressButton';
+import { radio } from '../../../components/a11y';
+import Heading from '../../../components/Heading';
 import ScreenHeader from '../../../components/ScreenHeader';
 import { layout } from '../layout';
 import { textStyles } from '../../../platform/textStyles';
@@ -46,6 +48,7 @@ export default function TextbookSetup(props: Props) {
   // The list scrolls inside the window, so the button below it always stays in view, also
   // where the navigator lets a page grow past the window (the web edition).
   const { height } = useWindowDimensions();
+  const title = onGradeStep ? '你的年级' : '英语教材版本';
   const scroll = useScrollCue();
   const currentId = onGradeStep ? props.current?.grade : props.current?.publisher;
 
@@ -56,9 +59,9 @@ export default function TextbookSetup(props: Props) {
         <Text style={styles.step} testID="setup.step">
           {`${props.step}/2`}
         </Text>
-        <Text style={styles.title} testID="setup.title">
-          {onGradeStep ? '你的年级' : '英语教材版本'}
-        </Text>
+        <Heading style={styles.title} testID="setup.title">
+          {title}
+        </Heading>
         {onGradeStep ? null : (
           <Text style={styles.note} testID="setup.note">
             语文教材默认人教版
@@ -67,6 +70,8 @@ export default function TextbookSetup(props: Props) {
         <View style={[layout.card, styles.listCard]}>
           <ScrollView
             testID="setup.list"
+            accessibilityRole="radiogroup"
+            aria-label={title}
             onLayout={scroll.onLayout}
             onContentSizeChange={scroll.onContentSizeChange}
             onScroll={scroll.onScroll}
@@ -80,8 +85,7 @@ export default function TextbookSetup(props: Props) {
                   onPress={() => choose(row)}
                   style={[styles.row, index > 0 && styles.rowDivider]}
                   testID={`setup.row.${row.id}`}
-                  accessibilityRole="radio"
-                  accessibilityState={{ selected }}
+                  {...radio(selected)}
                 >
                   <Text style={[styles.rowText, textStyles.breakAtSpaces, selected && styles.rowTextChosen]}>
                     {row.name}
@@ -143,7 +147,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     fontSize: 14,
     fontWeight: 'bold',
-    color: AppCommon.subColor_dark,
+    color: AppCommon.subColor_dark_text,
     backgroundColor: '#ffffffcc',
     borderRadius: 12,
     paddingHorizontal: 12,
@@ -162,7 +166,7 @@ const styles = StyleSheet.create({
   },
   rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e3e8ea' },
   rowText: { flex: 1, fontSize: 16, color: AppCommon.themeColor, marginRight: 12 },
-  rowTextChosen: { color: AppCommon.subColor_dark, fontWeight: 'bold' },
+  rowTextChosen: { color: AppCommon.subColor_dark_text, fontWeight: 'bold' },
   current: {
     marginRight: 10,
     paddingHorizontal: 8,
@@ -187,7 +191,7 @@ const styles = StyleSheet.create({
   dot: { width: 14, height: 14, borderRadius: 7, backgroundColor: '#dddddd' },
   dotChosen: { backgroundColor: AppCommon.subColor_dark },
   next: { borderRadius: 24, paddingVertical: 14, alignItems: 'center' },
-  nextEnabled: { backgroundColor: AppCommon.subColor_dark },
+  nextEnabled: { backgroundColor: AppCommon.subColor_dark_text },
   nextDisabled: { backgroundColor: '#d5dcde' },
   nextText: { fontSize: 18, fontWeight: 'bold', color: '#ffffff' },
   nextTextDisabled: { color: '#7d8a8d' },

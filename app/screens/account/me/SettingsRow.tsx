@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import AppCommon from '../../../common/AppCommon';
+import { decorative } from '../../../components/a11y';
 import PressButton from '../../../components/PressButton';
 import type { IconComponent } from '../../../components/icons';
 
@@ -22,13 +23,15 @@ export default function SettingsRow({ icon: Icon, label, onPress, testID, divide
       testID={testID}
       accessibilityRole="button"
     >
-      <View style={styles.icon}>
+      <View style={styles.icon} {...decorative}>
         <Icon color={AppCommon.subColor_dark} size={22} />
       </View>
       <Text style={styles.label} numberOfLines={1}>
         {label}
       </Text>
-      <Text style={styles.chevron}>›</Text>
+      <Text style={styles.chevron} {...decorative}>
+        ›
+      </Text>
     </PressButton>
   );
 }

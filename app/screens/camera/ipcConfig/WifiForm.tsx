@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { ImageBackground, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import AppCommon from '../../../common/AppCommon';
 import { EyeIcon } from '../../../components/icons';
+import { MIN_TARGET } from '../../../components/a11y';
 import PressButton from '../../../components/PressButton';
 import { BOARD_MAX_WIDTH } from '../../hubs/boardLayout';
 
@@ -46,7 +47,6 @@ export function WifiForm(props: WifiFormProps) {
           <PressButton
             onPress={props.onToggleSecure}
             style={styles.eye}
-            hitSlop={8}
             testID="ipcConfig.eye"
             accessibilityRole="button"
             accessibilityLabel={props.secureTextEntry ? '显示密码' : '隐藏密码'}
@@ -112,7 +112,9 @@ function FieldRow({ label, value, onChangeText, testID, inputProps, accessory }:
             accessibilityRole="button"
             accessibilityLabel="清除"
           >
-            <Text style={styles.clearMark}>×</Text>
+            <View style={styles.clearDisc}>
+              <Text style={styles.clearMark}>×</Text>
+            </View>
           </PressButton>
         ) : null}
       </View>
@@ -128,24 +130,32 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    height: 40,
+    height: MIN_TARGET,
     borderRadius: 6,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#bbbbbb',
     backgroundColor: '#ffffff',
   },
-  input: { flex: 1, height: 40, paddingHorizontal: 10, fontSize: 15, color: AppCommon.themeColor },
+  input: { flex: 1, height: MIN_TARGET, paddingHorizontal: 10, fontSize: 15, color: AppCommon.themeColor },
+  // A full-size target around the small drawn disc.
   clear: {
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    marginRight: -3,
+    borderRadius: MIN_TARGET / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  clearDisc: {
     width: 22,
     height: 22,
     borderRadius: 11,
-    marginRight: 8,
-    backgroundColor: '#cccccc',
+    backgroundColor: '#8c8c8c',
     alignItems: 'center',
     justifyContent: 'center',
   },
   clearMark: { color: '#ffffff', fontSize: 16, lineHeight: 18, fontWeight: 'bold' },
-  eye: { width: 40, alignItems: 'center', justifyContent: 'center' },
+  eye: { width: MIN_TARGET, height: MIN_TARGET, alignItems: 'center', justifyContent: 'center', borderRadius: 8 },
   generate: { alignSelf: 'center', height: 48, marginTop: 28 },
   generateImage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   generateLabel: { color: '#ffffff', fontSize: 18, fontWeight: 'bold' },

@@ -3,7 +3,7 @@ import { hasText } from '../../../common/jsonFields';
 import { StyleSheet, Text, View } from 'react-native';
 import AppCommon from '../../../common/AppCommon';
 import { SpeakerIcon } from '../../../components/icons';
-import PressButton from '../../../components/PressButton';
+import PressableCard from '../../../components/PressableCard';
 import type { SentencePayload } from '../../../kits/videoKit';
 import { panelStyles as s, SpeakerButton, TextList } from './panelParts';
 
@@ -19,20 +19,31 @@ const has = hasText;
 /** A recognised sentence with its explanation and translation; tapping the card reads it aloud. */
 export function SentencePanel({ info, play, onReadAloud }: Props) {
   return (
-    <PressButton style={s.card} onPress={onReadAloud} accessibilityRole="button" testID="ipcVideo.panel.sentence">
-      <Text style={[s.big, styles.left]} testID="ipcVideo.panel.sentenceText">
-        {info.sentence}
-      </Text>
+    <PressableCard
+      style={s.card}
+      onPress={onReadAloud}
+      label={`${info.sentence}，点击卡片朗读`}
+      testID="ipcVideo.panel.sentence"
+    >
+      <View pointerEvents="none">
+        <Text style={[s.big, styles.left]} testID="ipcVideo.panel.sentenceText">
+          {info.sentence}
+        </Text>
+      </View>
       {has(info.tts) ? (
-        <View style={s.row}>
-          <Text style={s.label}>朗读:</Text>
+        <View style={s.row} pointerEvents="box-none">
+          <Text style={s.label} pointerEvents="none">
+            朗读:
+          </Text>
           <SpeakerButton label="朗读句子" testID="ipcVideo.panel.tts" onPress={() => play(info.tts as string)} />
         </View>
       ) : null}
       <TextList label="释义:" items={info.explains} testID="ipcVideo.panel.explains" />
       {has(info.translationTTSUrl) || (info.translations ?? []).length > 0 ? (
-        <View style={s.row}>
-          <Text style={s.label}>翻译:</Text>
+        <View style={s.row} pointerEvents="box-none">
+          <Text style={s.label} pointerEvents="none">
+            翻译:
+          </Text>
           {has(info.translationTTSUrl) ? (
             <SpeakerButton
               label="朗读翻译"
@@ -42,16 +53,18 @@ export function SentencePanel({ info, play, onReadAloud }: Props) {
           ) : null}
         </View>
       ) : null}
-      {(info.translations ?? []).map((line, index) => (
-        <Text key={index} style={styles.translation}>
-          {line}
-        </Text>
-      ))}
-      <View style={[s.row, styles.hint]}>
-        <SpeakerIcon color="#888888" size={16} />
+      <View pointerEvents="none">
+        {(info.translations ?? []).map((line, index) => (
+          <Text key={index} style={styles.translation}>
+            {line}
+          </Text>
+        ))}
+      </View>
+      <View style={[s.row, styles.hint]} pointerEvents="none">
+        <SpeakerIcon color={AppCommon.greyText} size={16} />
         <Text style={styles.hintText}>点击卡片朗读</Text>
       </View>
-    </PressButton>
+    </PressableCard>
   );
 }
 
@@ -59,5 +72,5 @@ const styles = StyleSheet.create({
   left: { textAlign: 'left' },
   translation: { fontSize: 15, color: AppCommon.themeColor, lineHeight: 22, marginTop: 2 },
   hint: { justifyContent: 'center', marginTop: 12 },
-  hintText: { fontSize: 13, color: '#888888', marginLeft: 4 },
+  hintText: { fontSize: 13, color: AppCommon.greyText, marginLeft: 4 },
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import AppCommon from '../../../common/AppCommon';
 import { SpeakerIcon } from '../../../components/icons';
+import { MIN_TARGET } from '../../../components/a11y';
 import PressButton from '../../../components/PressButton';
 
 /** A speaker that plays one sound; inside a pressable card it plays only its own. */
@@ -10,12 +11,11 @@ export function SpeakerButton({ onPress, testID, label }: { onPress: () => void;
     <PressButton
       onPress={onPress}
       style={styles.speaker}
-      hitSlop={8}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
     >
-      <SpeakerIcon color={AppCommon.subColor} size={22} />
+      <SpeakerIcon color={AppCommon.subColor_text} size={22} />
     </PressButton>
   );
 }
@@ -26,7 +26,7 @@ export function TextList({ label, items, testID }: { label: string; items: strin
     return null;
   }
   return (
-    <View style={styles.block} testID={testID}>
+    <View style={styles.block} pointerEvents="none" testID={testID}>
       <Text style={styles.label}>{label}</Text>
       {items.map((item, index) => (
         <Text key={index} style={styles.item}>
@@ -48,12 +48,21 @@ export const panelStyles = StyleSheet.create({
   big: { fontSize: 32, color: AppCommon.themeColor, textAlign: 'center', fontWeight: 'bold' },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 8 },
   label: { fontSize: 15, color: AppCommon.themeColor, fontWeight: 'bold', marginRight: 6 },
-  grey: { fontSize: 15, color: '#888888', marginRight: 4 },
+  grey: { fontSize: 15, color: AppCommon.greyText, marginRight: 4 },
   value: { fontSize: 15, color: AppCommon.themeColor },
 });
 
 const styles = StyleSheet.create({
-  speaker: { padding: 4, marginRight: 8 },
+  // A full-size target around the drawn speaker, taking the room of the speaker alone.
+  speaker: {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    margin: -7,
+    marginRight: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: MIN_TARGET / 2,
+  },
   block: { marginTop: 8 },
   label: panelStyles.label,
   item: { fontSize: 15, color: AppCommon.themeColor, lineHeight: 22, marginTop: 2 },

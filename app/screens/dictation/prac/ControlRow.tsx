@@ -29,20 +29,23 @@ interface ControlProps {
 function Control({ icon: Icon, label, size, scale, onPress, testID, big }: ControlProps) {
   const diameter = size * scale;
   return (
-    <View style={[styles.place, { marginHorizontal: 14 * scale }]}>
-      <PressButton
+    // The label under the disc is part of what is pressed; its name is the label.
+    <PressButton
+      style={[styles.place, { marginHorizontal: 14 * scale, borderRadius: 12 }]}
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      <View
         style={[styles.circle, { width: diameter, height: diameter, borderRadius: diameter / 2 }]}
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        testID={testID}
+        testID={`${testID}.disc`}
       >
         <Icon color="#ffffff" size={diameter * 0.46} />
-      </PressButton>
+      </View>
       <Text style={[styles.label, big ? styles.bigLabel : null]} testID={`${testID}.label`}>
         {label}
       </Text>
-    </View>
+    </PressButton>
   );
 }
 

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import AppCommon from '../../../common/AppCommon';
+import { MIN_TARGET, radio } from '../../../components/a11y';
 import PressButton from '../../../components/PressButton';
 import { DISPLAY_MODES, type DisplayMode } from './displayModes';
 
@@ -13,19 +14,22 @@ interface Props {
 /** The three display modes as pills; the labels follow the subject. */
 export default function ModeBar({ subject, mode, onMode }: Props) {
   return (
-    <View style={styles.bar} testID="prac.modes">
+    <View style={styles.bar} accessibilityRole="radiogroup" aria-label="显示方式" testID="prac.modes">
       {DISPLAY_MODES.map((entry) => {
         const selected = entry.mode === mode;
         return (
           <PressButton
             key={entry.mode}
-            style={[styles.pill, selected ? styles.pillOn : null]}
+            style={styles.target}
             onPress={() => onMode(entry.mode)}
-            accessibilityRole="radio"
-            accessibilityState={{ selected }}
+            {...radio(selected)}
             testID={`prac.mode.${entry.mode}`}
           >
-            <Text style={[styles.text, selected ? styles.textOn : null]}>{subject === 'cn' ? entry.cn : entry.en}</Text>
+            <View style={[styles.pill, selected ? styles.pillOn : null]}>
+              <Text style={[styles.text, selected ? styles.textOn : null]}>
+                {subject === 'cn' ? entry.cn : entry.en}
+              </Text>
+            </View>
           </PressButton>
         );
       })}
@@ -34,9 +38,11 @@ export default function ModeBar({ subject, mode, onMode }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
-  pill: { marginHorizontal: 5, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16 },
+  bar: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 1 },
+  // The drawn pill inside a target of full height.
+  target: { marginHorizontal: 5, minHeight: MIN_TARGET, justifyContent: 'center', borderRadius: 16 },
+  pill: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16 },
   pillOn: { backgroundColor: '#ffffff' },
   text: { fontSize: 14, color: '#ffffff' },
-  textOn: { color: AppCommon.subColor },
+  textOn: { color: AppCommon.subColor_text },
 });

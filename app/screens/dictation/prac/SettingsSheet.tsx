@@ -6,25 +6,32 @@ import BottomSheet from '../../../components/BottomSheet';
 import Heading from '../../../components/Heading';
 import PressButton from '../../../components/PressButton';
 import { ValueSlider } from '../../../platform/slider';
-import { INTERVAL_SECONDS_RANGE, PLAY_TIMES_RANGE, type ListenMode } from './practiceSettings';
+import { INTERVAL_SECONDS_RANGE, PLAY_TIMES_RANGE, type ListenMode, type PlayOrder } from './practiceSettings';
 
 interface Props {
   visible: boolean;
   autoplayPersisted: boolean;
   listenMode: ListenMode;
+  playOrder: PlayOrder;
   playInterval: number;
   playTimes: number;
   onClose(): void;
   onToggleAutoplay(): void;
   onListenMode(mode: ListenMode): void;
+  onPlayOrder(order: PlayOrder): void;
   /** Slider released at a number of seconds. */
   onIntervalRelease(seconds: number): void;
   onTimesRelease(times: number): void;
 }
 
-const LISTEN_MODES: readonly { mode: ListenMode; label: string }[] = [
-  { mode: 'listen', label: '默写' },
-  { mode: 'read', label: '抄写' },
+const LISTEN_MODES: readonly { value: ListenMode; label: string }[] = [
+  { value: 'listen', label: '默写' },
+  { value: 'read', label: '抄写' },
+];
+
+const PLAY_ORDERS: readonly { value: PlayOrder; label: string }[] = [
+  { value: 'sequence', label: '按顺序' },
+  { value: 'random', label: '随机' },
 ];
 
 function Row({ label, children, group }: { label: string; children: React.ReactNode; group?: boolean }) {
@@ -39,6 +46,38 @@ function Row({ label, children, group }: { label: string; children: React.ReactN
         {children}
       </View>
     </View>
+  );
+}
+
+interface PillRowProps<T extends string> {
+  label: string;
+  choices: readonly { value: T; label: string }[];
+  selected: T;
+  onChoose(value: T): void;
+  testID: string;
+}
+
+/** One choice of a few, as pills; the selected one has the accent background and white text. */
+function PillRow<T extends string>({ label, choices, selected, onChoose, testID }: PillRowProps<T>) {
+  return (
+    <Row label={label} group>
+      {choices.map((choice) => {
+        const on = selected === choice.value;
+        return (
+          <PressButton
+            key={choice.value}
+            style={styles.pillTarget}
+            onPress={() => onChoose(choice.value)}
+            {...radio(on)}
+            testID={`${testID}.${choice.value}`}
+          >
+            <View style={[styles.pill, on ? styles.pillOn : null]}>
+              <Text style={[styles.pillText, on ? styles.pillTextOn : null]}>{choice.label}</Text>
+            </View>
+          </PressButton>
+        );
+      })}
+    </Row>
   );
 }
 
@@ -98,24 +137,20 @@ export default function SettingsSheet(props: Props) {
           </Text>
         </View>
       </PressButton>
-      <Row label="听写模式" group>
-        {LISTEN_MODES.map(({ mode, label }) => {
-          const selected = props.listenMode === mode;
-          return (
-            <PressButton
-              key={mode}
-              style={styles.pillTarget}
-              onPress={() => props.onListenMode(mode)}
-              {...radio(selected)}
-              testID={`prac.settings.mode.${mode}`}
-            >
-              <View style={[styles.pill, selected ? styles.pillOn : null]}>
-                <Text style={[styles.pillText, selected ? styles.pillTextOn : null]}>{label}</Text>
-              </View>
-            </PressButton>
-          );
-        })}
-      </Row>
+      <PillRow
+        label="听写模式"
+        choices={LISTEN_MODES}
+        selected={props.listenMode}
+        onChoose={props.onListenMode}
+        testID="prac.settings.mode"
+      />
+      <PillRow
+        label="听写顺序"
+        choices={PLAY_ORDERS}
+        selected={props.playOrder}
+        onChoose={props.onPlayOrder}
+        testID="prac.settings.order"
+      />
       <SliderRow
         label="读词间隔"
         value={seconds}
@@ -143,7 +178,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
   label: { fontSize: 16, color: AppCommon.themeColor, width: 80 },
   control: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
-  accentButton: { fontSize: 16, fontWeight: 'bold', color: AppCommon.subColor_dark, paddingVertical: 6 },
+  accentButton: { fontSize: 16, fontWeight: 'bold', color: AppCommon.subColor_dark_text, paddingVertical: 6 },
   // The pill as drawn sits in a target of full height.
   pillTarget: { marginLeft: 10, minHeight: MIN_TARGET, justifyContent: 'center', borderRadius: 22 },
   pill: {
@@ -154,10 +189,10 @@ const styles = StyleSheet.create({
     borderColor: AppCommon.subColor_dark,
     backgroundColor: '#ffffff',
   },
-  pillOn: { backgroundColor: AppCommon.subColor_dark },
+  pillOn: { backgroundColor: AppCommon.subColor_dark_text },
   pillText: { fontSize: 15, color: '#000000' },
   pillTextOn: { color: '#ffffff' },
-  value: { fontSize: 15, color: AppCommon.subColor_dark, minWidth: 40, textAlign: 'right' },
+  value: { fontSize: 15, color: AppCommon.subColor_dark_text, minWidth: 40, textAlign: 'right' },
   slider: { flex: 1, height: MIN_TARGET, marginHorizontal: 6 },
-  max: { fontSize: 13, color: '#707070' },
+  max: { fontSize: 13, color: AppCommon.greyText },
 });

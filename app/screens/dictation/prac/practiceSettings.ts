@@ -4,12 +4,15 @@ import AppCommon from '../../../common/AppCommon';
 export const SETTINGS_KEY = 'wordPracPageSetting';
 
 export type ListenMode = 'listen' | 'read';
+/** The words in the order chosen ("按顺序"), or each round in a fresh shuffle ("随机"). */
+export type PlayOrder = 'sequence' | 'random';
 
 export interface PracticeSettings {
   autoplay: boolean;
   listenMode: ListenMode;
   playTimes: number;
   playInterval: number;
+  playOrder: PlayOrder;
 }
 
 export const DEFAULT_SETTINGS: PracticeSettings = {
@@ -17,6 +20,7 @@ export const DEFAULT_SETTINGS: PracticeSettings = {
   listenMode: 'listen',
   playTimes: 2,
   playInterval: 5000,
+  playOrder: 'sequence',
 };
 
 /** The sliders' ranges: readings per word, and the pause between readings in whole seconds. */
@@ -48,6 +52,7 @@ export function settingsFromRecord(record: unknown): PracticeSettings {
       ? stored.playTimes
       : DEFAULT_SETTINGS.playTimes,
     playInterval: intervalOk ? interval : DEFAULT_SETTINGS.playInterval,
+    playOrder: stored.playOrder === 'random' ? 'random' : DEFAULT_SETTINGS.playOrder,
   };
 }
 
@@ -63,6 +68,6 @@ export async function loadSettings(): Promise<PracticeSettings> {
 
 /** Replaces the stored record whole; a failed write is only logged by the storage wrapper. */
 export function persistSetting(settings: PracticeSettings): Promise<void> {
-  const { autoplay, listenMode, playTimes, playInterval } = settings;
-  return AppCommon.storeItem(SETTINGS_KEY, { autoplay, listenMode, playTimes, playInterval });
+  const { autoplay, listenMode, playTimes, playInterval, playOrder } = settings;
+  return AppCommon.storeItem(SETTINGS_KEY, { autoplay, listenMode, playTimes, playInterval, playOrder });
 }

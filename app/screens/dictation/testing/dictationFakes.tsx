@@ -31,7 +31,19 @@ export function openDictation<R extends RouteName>(
   if (profile) {
     store.dispatch(setUserInfo(PROFILE));
   }
-  const navigation = { goBack: jest.fn(), push: jest.fn(), navigate: jest.fn(), setOptions: jest.fn() };
+  const focusListeners: (() => void)[] = [];
+  const navigation = {
+    goBack: jest.fn(),
+    push: jest.fn(),
+    navigate: jest.fn(),
+    setOptions: jest.fn(),
+    addListener: jest.fn((_event: string, listener: () => void) => {
+      focusListeners.push(listener);
+      return jest.fn();
+    }),
+    /** Brings the screen back into focus, as going back to it does. */
+    focus: () => focusListeners.forEach((listener) => listener()),
+  };
   // Only the parts of the navigator the screens touch.
   const props = { navigation, route: { key: `${name}-1`, name, params }, ...extra } as unknown as RouteProps<R>;
   const view = render(

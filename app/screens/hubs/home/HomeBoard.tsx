@@ -2,6 +2,7 @@ import React from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import AppCommon from '../../../common/AppCommon';
 import { DictationIcon, FingertipIcon, MicIcon, type IconComponent } from '../../../components/icons';
+import Heading from '../../../components/Heading';
 import PressButton from '../../../components/PressButton';
 
 export type BoardSubject = 'cn' | 'en' | 'mt';
@@ -59,9 +60,9 @@ export default function HomeBoard({ onReading, onVoiceSearch, onDictation, onSub
         resizeMode="stretch"
         testID="home.banner"
       >
-        <Text style={styles.bannerLabel} accessibilityRole="header">
+        <Heading level={2} style={styles.bannerLabel}>
           科目学习
-        </Text>
+        </Heading>
       </ImageBackground>
       <View style={styles.subjectRow}>
         {SUBJECT_TILES.map(({ subject, name }) => (
@@ -70,7 +71,6 @@ export default function HomeBoard({ onReading, onVoiceSearch, onDictation, onSub
             style={styles.subjectTile}
             onPress={() => onSubject(subject)}
             accessibilityRole="button"
-            accessibilityLabel={name}
             testID={`home.tile.${subject}`}
           >
             <ImageBackground

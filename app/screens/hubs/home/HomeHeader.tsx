@@ -2,6 +2,8 @@ import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import AppCommon from '../../../common/AppCommon';
 import { SettingsIcon } from '../../../components/icons';
+import { decorative, MIN_TARGET, visuallyHidden } from '../../../components/a11y';
+import Heading from '../../../components/Heading';
 import PressButton from '../../../components/PressButton';
 
 interface Props {
@@ -15,12 +17,15 @@ interface Props {
 export default function HomeHeader({ deviceAvailable, onDevice, onSettings }: Props) {
   return (
     <View style={styles.row} testID="home.header">
+      {/* Home draws no title; readers and the keyboard still find the screen's heading. */}
+      <Heading style={visuallyHidden}>Vireko</Heading>
       <PressButton style={styles.device} onPress={onDevice} accessibilityRole="button" testID="home.device">
         <Image
           source={
             deviceAvailable ? require('../../../img/deviceOnline.png') : require('../../../img/deviceOffline.png')
           }
           style={styles.deviceImage}
+          {...decorative}
         />
         <Text style={styles.deviceText} numberOfLines={1} testID="home.device.text">
           {deviceAvailable ? '已配对' : '连接Kovra'}
@@ -31,7 +36,6 @@ export default function HomeHeader({ deviceAvailable, onDevice, onSettings }: Pr
         onPress={onSettings}
         accessibilityRole="button"
         accessibilityLabel="设置"
-        hitSlop={8}
         testID="home.settings"
       >
         <SettingsIcon color={AppCommon.subColor_dark} size={26} />
@@ -51,17 +55,18 @@ const styles = StyleSheet.create({
   device: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: MIN_TARGET,
     paddingVertical: 6,
     paddingHorizontal: 12,
-    borderRadius: 18,
+    borderRadius: 22,
     backgroundColor: 'rgba(255,255,255,0.75)',
   },
   deviceImage: { width: 20, height: 20 },
   deviceText: { marginLeft: 6, fontSize: 15, fontWeight: '600', color: AppCommon.themeColor },
   settings: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    borderRadius: MIN_TARGET / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(255,255,255,0.75)',

@@ -1,5 +1,7 @@
 import React from 'react';
-import { ImageBackground, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import Heading from '../../../components/Heading';
+import ModalDialog from '../../../components/ModalDialog';
 import PressButton from '../../../components/PressButton';
 import { isFallThroughPress } from '../../../components/pressGuard';
 
@@ -22,7 +24,7 @@ const CHOICES: readonly { subject: ReadingSubject; label: string }[] = [
  */
 export default function SubjectChooser({ visible, onClose, onChoose }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <ModalDialog visible={visible} label="请选择你要学习的科目" onRequestClose={onClose}>
       <View style={styles.cover}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -37,7 +39,9 @@ export default function SubjectChooser({ visible, onClose, onChoose }: Props) {
           testID="home.chooser.backdrop"
         />
         <View style={styles.panel} testID="home.chooser">
-          <Text style={styles.prompt}>请选择你要学习的科目</Text>
+          <Heading level={2} style={styles.prompt}>
+            请选择你要学习的科目
+          </Heading>
           {CHOICES.map(({ subject, label }) => (
             <PressButton
               key={subject}
@@ -57,7 +61,7 @@ export default function SubjectChooser({ visible, onClose, onChoose }: Props) {
           ))}
         </View>
       </View>
-    </Modal>
+    </ModalDialog>
   );
 }
 
@@ -73,7 +77,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#0b5563',
   },
   prompt: { color: '#ffffff', fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
-  choice: { width: 260, height: 56, marginTop: 20 },
+  choice: { width: 260, height: 56, marginTop: 20, borderRadius: 28 },
   choiceImage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   choiceLabel: { color: '#ffffff', fontSize: 20, fontWeight: 'bold', letterSpacing: 4 },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import AppCommon from '../../../common/AppCommon';
+import { MIN_TARGET } from '../../../components/a11y';
 import PressButton from '../../../components/PressButton';
 import type { KeypointTab } from './keypointTabs';
 
@@ -47,9 +48,9 @@ export default function KeypointTabBar({ tabs, selected, onSelect }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: AppCommon.subColor_dark },
+  bar: { backgroundColor: AppCommon.subColor_dark_text },
   row: { flexGrow: 1 },
-  tab: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 8, paddingTop: 10 },
+  tab: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 8, paddingTop: 10, minHeight: MIN_TARGET },
   title: { fontSize: 16, color: '#ffffff', fontWeight: 'bold', paddingBottom: 7 },
   underline: { alignSelf: 'stretch', height: 3, borderRadius: 1.5, backgroundColor: 'transparent' },
   underlineSelected: { backgroundColor: '#ffffff' },

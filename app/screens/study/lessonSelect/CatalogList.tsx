@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   unitRow: { paddingTop: 10 },
   lessonRow: { paddingLeft: 22, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(0,0,0,0.08)' },
   unitGap: { marginTop: 4, borderTopWidth: 1, borderTopColor: 'rgba(0,139,163,0.25)' },
-  title: { flexShrink: 1, color: AppCommon.subColor_dark, marginRight: 12, fontWeight: 'bold' },
+  title: { flexShrink: 1, color: AppCommon.subColor_dark_text, marginRight: 12, fontWeight: 'bold' },
   unitTitle: { color: AppCommon.themeColor },
   name: { flexShrink: 1, color: AppCommon.themeColor },
 });

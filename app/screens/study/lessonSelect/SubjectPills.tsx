@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import AppCommon from '../../../common/AppCommon';
+import { MIN_TARGET } from '../../../components/a11y';
 import PressButton from '../../../components/PressButton';
 
 interface Props {
@@ -18,12 +19,14 @@ export default function SubjectPills({ shown, onChoose }: Props) {
           <PressButton
             key={subject}
             onPress={() => onChoose(subject)}
-            style={[styles.pill, selected ? styles.pillSelected : null]}
+            style={styles.target}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
             testID={`lessonSelect.subject.${subject}`}
           >
-            <Text style={[styles.label, selected ? styles.labelSelected : null]}>{name}</Text>
+            <View style={[styles.pill, selected ? styles.pillSelected : null]}>
+              <Text style={[styles.label, selected ? styles.labelSelected : null]}>{name}</Text>
+            </View>
           </PressButton>
         );
       })}
@@ -37,8 +40,10 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     padding: 3,
     borderRadius: 20,
-    backgroundColor: AppCommon.subColor_dark,
+    backgroundColor: AppCommon.subColor_dark_text,
   },
+  // A full-height target around the drawn pill, taking no more room than the pill.
+  target: { minHeight: MIN_TARGET, marginVertical: -7, justifyContent: 'center', borderRadius: 17 },
   pill: { minWidth: 88, paddingVertical: 6, paddingHorizontal: 18, borderRadius: 17, alignItems: 'center' },
   pillSelected: { backgroundColor: '#ffffff' },
   label: { fontSize: 16, fontWeight: 'bold', color: '#ffffff' },

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import AppCommon from '../../../common/AppCommon';
+import { MIN_TARGET } from '../../../components/a11y';
 import PressButton from '../../../components/PressButton';
 import SpeakerButton from './SpeakerButton';
 import { wordCardStyles as card } from './wordCardStyles';
@@ -34,7 +35,12 @@ export default function CnWordCard({ word, position, onSpeak, onDetails }: Props
         {sound !== undefined ? <SpeakerButton onPress={() => onSpeak(sound)} testID={`${id}.speaker`} /> : null}
         <View style={styles.spacer} />
         {url !== undefined ? (
-          <PressButton onPress={() => onDetails(word)} accessibilityRole="link" testID={`${id}.details`}>
+          <PressButton
+            onPress={() => onDetails(word)}
+            accessibilityRole="link"
+            style={styles.linkTarget}
+            testID={`${id}.details`}
+          >
             <Text style={styles.link}>更多详细释义...</Text>
           </PressButton>
         ) : null}
@@ -67,12 +73,14 @@ export default function CnWordCard({ word, position, onSpeak, onDetails }: Props
 
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center' },
-  pinyin: { fontSize: 18, color: AppCommon.subColor_dark },
+  pinyin: { fontSize: 18, color: AppCommon.subColor_dark_text },
   word: { fontSize: 32, fontWeight: 'bold', color: AppCommon.themeColor },
   spacer: { flex: 1 },
+  // A full-height target around the link's line, taking the line's room.
+  linkTarget: { minHeight: MIN_TARGET, marginVertical: -8, justifyContent: 'center', borderRadius: 6 },
   link: {
     fontSize: 14,
-    color: AppCommon.subColor_dark,
+    color: AppCommon.subColor_dark_text,
     textDecorationLine: 'underline',
     paddingVertical: 6,
     marginLeft: 8,
