@@ -57,10 +57,14 @@ function withStatementCache(file: BetterSqlite3.Database) {
   };
 }
 
-export function openDatabase(opts: { dataDir: string; databaseUrl?: string }): OpenedDatabase {
+export function openDatabase(opts: { dataDir: string; databaseUrl?: string; poolSize?: number }): OpenedDatabase {
   if (isPostgresUrl(opts.databaseUrl)) {
     const pg = loadPostgresDriver();
-    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10, types: pgTypes(pg.types) });
+    const pool = new pg.Pool({
+      connectionString: opts.databaseUrl,
+      max: opts.poolSize ?? 10,
+      types: pgTypes(pg.types),
+    });
     // An idle connection that the database ends (a restart, an administrator) is an 'error' event
     // on the pool; unheard, it would end the process. The pool drops that connection and opens a
     // new one on the next query.
