@@ -326,14 +326,23 @@ function buildMigrations(engine: Engine): Record<string, Migration> {
 }
 
 class InlineMigrationProvider implements MigrationProvider {
-  constructor(private readonly engine: Engine) {}
+  constructor(
+    private readonly engine: Engine,
+    private readonly only: (name: string) => boolean,
+  ) {}
   async getMigrations(): Promise<Record<string, Migration>> {
-    return buildMigrations(this.engine);
+    return Object.fromEntries(Object.entries(buildMigrations(this.engine)).filter(([name]) => this.only(name)));
   }
 }
 
-async function runMigrations(db: Kysely<Database>, engine: Engine): Promise<void> {
-  const migrator = new Migrator({ db, provider: new InlineMigrationProvider(engine) });
+async function runMigrations(db: Kysely<Database>, engine: Engine, only: (name: string) => boolean): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: new InlineMigrationProvider(engine, only),
+    // Work lands in any order: a database that already has a later number (0013) still takes
+    // an earlier one that arrives after it (0011). Every migration stands on its own.
+    allowUnorderedMigrations: true,
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
@@ -346,12 +355,17 @@ async function runMigrations(db: Kysely<Database>, engine: Engine): Promise<void
  * at once; PostgreSQL's migrations take a lock of their own, SQLite's take none, so there the
  * whole run holds the file's write lock: the others wait, then find nothing left to do.
  */
-export async function migrateToLatest(db: Kysely<Database>, engine: Engine): Promise<void> {
-  if (engine === 'postgres') return runMigrations(db, engine);
+export async function migrateToLatest(
+  db: Kysely<Database>,
+  engine: Engine,
+  /** Which migrations this run knows of; all unless a test leaves some out. */
+  only: (name: string) => boolean = () => true,
+): Promise<void> {
+  if (engine === 'postgres') return runMigrations(db, engine, only);
   await db.connection().execute(async (conn) => {
     await sql`begin immediate`.execute(conn);
     try {
-      await runMigrations(conn, engine);
+      await runMigrations(conn, engine, only);
       await sql`commit`.execute(conn);
     } catch (err) {
       await sql`rollback`.execute(conn);
