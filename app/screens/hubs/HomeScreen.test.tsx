@@ -14,6 +14,7 @@ import { userLogin } from '../../store/actions';
 import { createAppStore } from '../../store/store';
 import type { User } from '../../store/types';
 import HomeScreen from './HomeScreen';
+import { loginRestore } from '../../navigation/loginRestore';
 import { navigateCall } from '../../navigation/testing/navigateCall';
 
 jest.mock('../../common/AppCommon', () => {
@@ -105,10 +106,13 @@ describe('Home opening', () => {
     const { username, handler, context } = gradeInfoHandlers();
     expect(username).toBe('13800000000');
     expect(navigation.navigate).not.toHaveBeenCalledWith(...navigateCall('Login'));
+    // Screens opened beside it wait for the reply, not just for the user.
+    expect([loginRestore.pending('user'), loginRestore.pending('profile')]).toEqual([false, true]);
 
     await act(async () => {
       await handler(context, { errCode: 100, username: '13800000000', grade: '3a', publisher: 'rjb3q', token: 'x' });
     });
+    expect(loginRestore.phase).toBe('done');
     const profile = { username: '13800000000', grade: '3a', publisher: 'rjb3q' };
     expect(store.getState().auth.userInfo).toEqual(profile);
     expect(mocked.storeItem).toHaveBeenCalledWith('userInfo', profile);
@@ -123,6 +127,7 @@ describe('Home opening', () => {
     expect(navigation.navigate).toHaveBeenCalledWith(...navigateCall('Login'));
     expect(store.getState().auth.user).toBeNull();
     expect(mocked.getGradeInfo).not.toHaveBeenCalled();
+    expect(loginRestore.phase).toBe('done');
   });
 
   it('treats a failed read of the stored login as nothing stored', async () => {
@@ -150,6 +155,7 @@ describe('Home opening', () => {
     expect(store.getState().auth.userInfo).toBeNull();
     expect(mocked.storeItem).not.toHaveBeenCalled();
     expect(console.warn).toHaveBeenCalledWith('_getGradeInfoErrHandler error:', { errCode: 101 });
+    expect(loginRestore.phase).toBe('done');
   });
 
   it.each([

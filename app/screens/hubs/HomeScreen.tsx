@@ -22,6 +22,7 @@ import {
 import type { ReadingSubject } from './home/SubjectChooser';
 import { lazyPanel } from '../../components/lazyPanel';
 import { runWhenIdle } from '../../navigation/backgroundScreens';
+import { loginRestore } from '../../navigation/loginRestore';
 import { navigateTo } from '../../navigation/navigateTo';
 import { historyFacility } from '../../platform/history';
 import type { ReleaseBack } from '../../platform/history/types';
@@ -73,26 +74,47 @@ export class HomeScreen extends BaseScreen<Props, State> {
     const { user } = this.props;
     if (user) {
       if (user.username) {
-        BusinessApi.getGradeInfo(this, user.username, _getGradeInfoHandler, _getGradeInfoErrHandler);
+        this.fetchProfile(user.username);
       } else {
+        loginRestore.loginKnown(false);
         navigateTo(this.props.navigation, 'Login');
       }
       return;
     }
+    loginRestore.readingLogin();
     AppCommon.retrieveItem('userToken').then(
       (stored) => {
         const login = storedLogin(stored);
         if (login === null) {
+          loginRestore.loginKnown(false);
           navigateTo(this.props.navigation, 'Login');
           return;
         }
         this.props.userLogin(login);
-        BusinessApi.getGradeInfo(this, login.username, _getGradeInfoHandler, _getGradeInfoErrHandler);
+        this.fetchProfile(login.username);
       },
       // An unreadable login is no login: the pupil is asked to sign in, and nothing else is shown.
       () => {
         console.warn('retrieveItem userToken failed');
+        loginRestore.loginKnown(false);
         navigateTo(this.props.navigation, 'Login');
+      },
+    );
+  }
+
+  /** Screens opened beside "Home" wait for this reply before they look for a profile. */
+  private fetchProfile(username: string): void {
+    loginRestore.loginKnown(true);
+    BusinessApi.getGradeInfo(
+      this,
+      username,
+      (context, reply) => {
+        _getGradeInfoHandler(context, reply);
+        loginRestore.profileEnded();
+      },
+      (context, failure) => {
+        _getGradeInfoErrHandler(context, failure);
+        loginRestore.profileEnded();
       },
     );
   }
@@ -129,6 +151,8 @@ export class HomeScreen extends BaseScreen<Props, State> {
   };
 
   override componentWillUnmount(): void {
+    // Its reply would be dropped now: nothing is on its way any more.
+    loginRestore.profileEnded();
     this.releaseBack?.();
     this.releaseBack = null;
     super.componentWillUnmount();
