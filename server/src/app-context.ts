@@ -23,7 +23,7 @@ export interface AppContext {
   asrProvider: AsrProvider | null;
   ttsEngine: TtsEngine | null;
   now: () => Date;
-  /** Group commit of study records, in this process or relayed to the primary. */
+  /** Group commit of study records, in this process or relayed to the machine's writer process. */
   studyRecords: StudyRecordSink;
   limits: ServerLimits;
   /** Key of the sign-in codes' keyed hash. */

@@ -12,11 +12,17 @@ import { StoredFiles } from './content/stored-files';
 import { migrateToLatest } from './db/migrations';
 import { openDatabase } from './db/open-database';
 import { seedDatabase } from './db/seed';
-import type { StudyRecordSink } from './db/study-record-relay';
+import type { Kysely } from 'kysely';
+import type { Engine } from './db/open-database';
+import type { Database } from './db/schema';
+import { RelayedStudyRecords, type StudyRecordSink } from './db/study-record-relay';
 import { StudyRecordWriter } from './db/study-record-writer';
 import { ApiError, ErrCode } from './http/err-codes';
 import { answerClientError, answerFrameworkError } from './http/client-errors';
 import { installErrorHandling } from './http/error-handling';
+import { installHostHeaderCheck } from './http/host-header';
+import { capClientConnections } from './http/client-connections';
+import { trustedProxies } from './http/trusted-proxies';
 import { rateLimitKey } from './http/rate-limit-key';
 import { logSerializers } from './http/log-serializers';
 import { installRequestLog, prettyRecordSink, type LineSink, type LogFormat } from './http/request-log';
@@ -63,18 +69,29 @@ export interface ServerOptions {
   corsOrigin?: string;
   /** Requests per minute and client on the sign-in script. */
   authorizeRateLimitPerMinute?: number;
-  /** Serve development stand-ins for the voice lookup's outside pages ("/s", "/translate"). */
-  lookupStandIns?: boolean;
+  /**
+   * Development routes: the simulator feed and its glyphs, the stand-in dictionary and the
+   * stand-ins for the voice lookup's outside pages ("/dict", "/s", "/translate"). Off by default.
+   */
+  developmentRoutes?: boolean;
   /** Clock, replaceable so tests can step past code lifetimes. */
   now?: () => Date;
   /** Where study records go; by default a group-commit writer in this process. */
   studyRecords?: StudyRecordSink;
+  /** The machine's writer process (its socket), committing here while it cannot be reached. */
+  studyRecordRelay?: string;
+  /** Connections to PostgreSQL this process may open. */
+  databasePoolSize?: number;
+  /** While true, every reply closes its connection: the process is about to leave. */
+  leaving?: () => boolean;
   /** Time-outs, caps and sizes; each one left out takes its default. */
   limits?: Partial<ServerLimits>;
   /** Key of the sign-in codes' hash; absent: made once in the data folder. */
   codeSecret?: string;
   /** Public "https://host" for the addresses in configuration values; absent: the request's Host. */
   publicOrigin?: string;
+  /** Load balancers (addresses, CIDR ranges) whose X-Forwarded-For names the client. */
+  trustProxy?: readonly string[];
   /** How often the database is asked whether the content changed (an import); 1 s by default. */
   contentRecheckMs?: number;
   /** Study reports: sent from this process on their schedule when a mailer is set; absent: none. */
@@ -89,12 +106,18 @@ const REQUEST_BODY_LIMIT = 64 * 1024;
  */
 export const MAX_HEADER_BYTES = 32 * 1024;
 
+function studyRecords(opts: ServerOptions, db: Kysely<Database>, engine: Engine): StudyRecordSink {
+  if (opts.studyRecords) return opts.studyRecords;
+  const local = new StudyRecordWriter(db, engine);
+  return opts.studyRecordRelay ? new RelayedStudyRecords(opts.studyRecordRelay, local) : local;
+}
+
 export async function createServer(opts: ServerOptions): Promise<FastifyInstance> {
   const dataDir = path.resolve(opts.dataDir);
   const contentDir = path.resolve(opts.contentDir ?? DEFAULT_CONTENT_DIR);
   const limits: ServerLimits = { ...defaultLimits(), ...opts.limits };
   const codeSecret = loadCodeSecret(dataDir, opts.codeSecret);
-  const { db, engine } = openDatabase({ dataDir, databaseUrl: opts.databaseUrl });
+  const { db, engine } = openDatabase({ dataDir, databaseUrl: opts.databaseUrl, poolSize: opts.databasePoolSize });
   try {
     await migrateToLatest(db, engine);
     await seedDatabase(db, engine, contentDir);
@@ -115,12 +138,13 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     asrProvider: opts.asrProvider ?? null,
     ttsEngine: opts.ttsEngine === undefined ? detectTtsEngine() : opts.ttsEngine,
     now: opts.now ?? (() => new Date()),
-    studyRecords: opts.studyRecords ?? new StudyRecordWriter(db, engine),
+    studyRecords: studyRecords(opts, db, engine),
     limits,
     codeSecret,
     ...(opts.publicOrigin ? { publicOrigin: opts.publicOrigin } : {}),
   };
 
+  const trusted = trustedProxies(opts.trustProxy ?? []);
   const logFormat = opts.logFormat ?? 'json';
   const logSink = opts.logStream ?? process.stdout;
   const app = Fastify({
@@ -130,6 +154,11 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     // One line a request from our own hook instead of Fastify's two records.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: REQUEST_BODY_LIMIT,
+    // A process on its way out (a restart, a takeover) still answers what reaches it, each
+    // reply closing its connection, so clients reconnect to a process that stays.
+    return503OnClosing: false,
+    // request.ip is the client behind a trusted load balancer, and the peer otherwise.
+    trustProxy: opts.trustProxy?.length ? (address: string) => trusted(address) : false,
     // Keep the query parser strict and predictable: repeated keys become arrays and are refused.
     routerOptions: { maxParamLength: 200 },
     // A slow or stalled client must not hold a connection: headers, the whole request and an
@@ -140,6 +169,8 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     connectionTimeout: 2 * Math.max(limits.requestTimeoutMs, limits.idleTimeoutMs),
     http: {
       maxHeaderSize: MAX_HEADER_BYTES,
+      // Checked by our own hook, which answers in the JSON envelope.
+      requireHostHeader: false,
       headersTimeout:
         limits.requestTimeoutMs > 0
           ? Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs)
@@ -152,15 +183,20 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   });
   // Beyond the cap new connections are closed at once, before the process runs out of files.
   app.server.maxConnections = limits.maxConnections;
+  capClientConnections(app.server, limits.clientConnections, trusted);
   app.addHook('onClose', async () => {
+    if (ctx.studyRecords instanceof RelayedStudyRecords) ctx.studyRecords.close();
     await db.destroy();
   });
   installErrorHandling(app);
+  installHostHeaderCheck(app);
   if (opts.logger) installRequestLog(app, logFormat, logSink);
 
   // A callback hook, not an async one: it runs on every reply.
+  const leaving = opts.leaving ?? (() => false);
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
+    if (leaving()) reply.header('connection', 'close');
     if (opts.corsOrigin && request.headers.origin === opts.corsOrigin) {
       reply.header('access-control-allow-origin', opts.corsOrigin);
       reply.header('access-control-allow-headers', 'authorization');
@@ -192,9 +228,11 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   registerTranslateRoutes(app, ctx);
   registerDownloadPageRoute(app, ctx);
   registerContentFileRoutes(app, ctx);
-  registerDictionaryRoutes(app, ctx);
-  registerSimulatorFeedRoutes(app, ctx);
-  if (opts.lookupStandIns) registerLookupStandInRoutes(app);
+  if (opts.developmentRoutes) {
+    registerDictionaryRoutes(app, ctx);
+    registerSimulatorFeedRoutes(app, ctx);
+    registerLookupStandInRoutes(app);
+  }
   registerWebRoot(app, ctx, opts.webRoot);
 
   if (opts.reports) startReportScheduler(app, ctx, opts.reports);

@@ -24,6 +24,14 @@ export interface ServerLimits {
   uploadTimeoutMs: number;
   /** Open connections per server process; kept below the process's file limit. */
   maxConnections: number;
+  /** Open connections of one client (an address, an IPv6 /64) per server process. */
+  clientConnections: number;
+  /** Recognitions running at once per server process. */
+  asrConcurrency: number;
+  /** Recognitions waiting; beyond that the server answers "busy" at once. */
+  asrQueue: number;
+  /** Speech uploads per minute and client. */
+  asrPerMinute: number;
 }
 
 const DAY_MS = 24 * 60 * 60_000;
@@ -65,6 +73,10 @@ export function defaultLimits(): ServerLimits {
     idleTimeoutMs: 5_000,
     uploadTimeoutMs: 20_000,
     maxConnections: defaultMaxConnections(),
+    clientConnections: 256,
+    asrConcurrency: 4,
+    asrQueue: 8,
+    asrPerMinute: 30,
   };
 }
 
@@ -81,6 +93,10 @@ const FROM_ENV: [string, number, keyof ServerLimits][] = [
   ['VIREKO_IDLE_TIMEOUT_MS', 1, 'idleTimeoutMs'],
   ['VIREKO_UPLOAD_TIMEOUT_MS', 1, 'uploadTimeoutMs'],
   ['VIREKO_MAX_CONNECTIONS', 1, 'maxConnections'],
+  ['VIREKO_CLIENT_CONNECTIONS', 1, 'clientConnections'],
+  ['VIREKO_ASR_CONCURRENCY', 1, 'asrConcurrency'],
+  ['VIREKO_ASR_QUEUE', 1, 'asrQueue'],
+  ['VIREKO_ASR_PER_MINUTE', 1, 'asrPerMinute'],
 ];
 
 /** The limits set in the environment; a value that is not a positive number stops the start. */

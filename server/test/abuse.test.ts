@@ -3,6 +3,8 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import { createServer } from '../src/app';
 import type { TtsEngine } from '../src/speech/tts-engine';
 import { query, startTestApp, type TestApp } from './support/test-app';
@@ -214,10 +216,13 @@ describe('connections', () => {
     ['malformed HTTP', 'NOT HTTP AT ALL\r\n\r\n', 400, 102],
     ['a URL over the limit', `GET /tts.php?text=${'a'.repeat(40_000)} HTTP/1.1\r\nHost: x\r\n\r\n`, 431, 111],
     ['a URL that does not decode', 'GET /%zz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400, 102],
+    ['HTTP/1.1 without Host', 'GET /remoteConfig.php?ac=getConfigs HTTP/1.1\r\n\r\n', 400, 102],
+    ['two Host headers', 'GET /remoteConfig.php?ac=getConfigs HTTP/1.1\r\nHost: a\r\nHost: b\r\n\r\n', 400, 102],
+    ['HTTP/1.0 without Host', 'GET /remoteConfig.php?ac=getConfigs HTTP/1.0\r\n\r\n', 200, 100],
   ])('answers %s with JSON', async (_name, send, status, errCode) => {
     const { text } = await rawExchange(port, send);
     expect(text.startsWith(`HTTP/1.1 ${status}`)).toBe(true);
-    expect(jsonBody(text)).toEqual({ errCode });
+    expect(jsonBody(text)).toMatchObject({ errCode });
   });
 
   it('accepts a study record of 2,000 Chinese characters', async () => {
@@ -259,6 +264,121 @@ describe('connections', () => {
       await capped.close();
     }
   });
+});
+
+/** A connection from `localAddress` (any 127.x.y.z is this machine), open once connected. */
+function connectFrom(port: number, localAddress = '127.0.0.1'): Promise<net.Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress }, () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+/** Whether the server closes the connection without answering within `ms`. */
+function closedUnanswered(socket: net.Socket, ms = 1000): Promise<boolean> {
+  return new Promise((resolve) => {
+    let answered = false;
+    socket.on('data', () => (answered = true));
+    socket.on('error', () => undefined);
+    const timer = setTimeout(() => resolve(false), ms);
+    socket.once('close', () => {
+      clearTimeout(timer);
+      resolve(!answered);
+    });
+  });
+}
+
+describe('one client against the others', () => {
+  let t: TestApp;
+  let port: number;
+  const open: net.Socket[] = [];
+  beforeAll(async () => {
+    t = await startTestApp('sqlite', { limits: { maxConnections: 20, clientConnections: 5 } });
+    await t.app.listen({ host: '127.0.0.1', port: 0 });
+    port = (t.app.server.address() as net.AddressInfo).port;
+  });
+  afterAll(async () => {
+    open.forEach((socket) => socket.destroy());
+    await t.close();
+  });
+
+  it('closes the connections of a client beyond its cap at once, and serves another client meanwhile', async () => {
+    for (let i = 0; i < 5; i++) open.push(await connectFrom(port));
+    const extra = await Promise.all(Array.from({ length: 15 }, () => connectFrom(port)));
+    open.push(...extra);
+    const closed = await Promise.all(extra.map((socket) => closedUnanswered(socket)));
+    expect(closed.every(Boolean)).toBe(true);
+    const other = await connectFrom(port, '127.0.0.2');
+    open.push(other);
+    const answer = new Promise<string>((resolve) => other.once('data', (chunk) => resolve(chunk.toString())));
+    other.write('GET /remoteConfig.php?ac=getConfigs&version=1000000 HTTP/1.1\r\nHost: x\r\n\r\n');
+    expect(await answer).toMatch(/^HTTP\/1\.1 200/);
+  });
+});
+
+describe('stalled speech uploads', () => {
+  // Collects garbage on demand, so only what is still referenced is counted.
+  v8.setFlagsFromString('--expose-gc');
+  const gc = vm.runInNewContext('gc') as () => void;
+  const heldBytes = () => {
+    gc();
+    const { arrayBuffers, external } = process.memoryUsage();
+    return Math.max(arrayBuffers, external);
+  };
+
+  it('are streamed to disk, not held in memory, and removed at their time-out', async () => {
+    const t = await startTestApp('sqlite', {
+      limits: { uploadTimeoutMs: 4000, clientConnections: 1000, asrPerMinute: 1000 },
+      asrProvider: { name: 'never', recognise: async () => '' },
+    });
+    const sockets: net.Socket[] = [];
+    try {
+      await t.app.listen({ host: '127.0.0.1', port: 0 });
+      const port = (t.app.server.address() as net.AddressInfo).port;
+      const body = Buffer.alloc(1900 * 1024, 1);
+      const head =
+        'POST /tx_asr.php?version=1000000 HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b\r\n' +
+        `Content-Length: ${2 * 1024 * 1024}\r\n\r\n--b\r\nContent-Disposition: form-data; name="file"; filename="file"\r\n` +
+        'Content-Type: audio/wav\r\n\r\n';
+      const before = heldBytes();
+      const replies: Promise<string>[] = [];
+      for (let i = 0; i < 40; i++) {
+        const socket = await connectFrom(port);
+        sockets.push(socket);
+        replies.push(
+          new Promise((resolve) => {
+            const chunks: Buffer[] = [];
+            socket.on('data', (chunk) => chunks.push(chunk));
+            socket.on('error', () => undefined);
+            socket.once('close', () => resolve(Buffer.concat(chunks).toString()));
+          }),
+        );
+        socket.write(head);
+        await new Promise((resolve) => socket.write(body, resolve));
+      }
+      // Until the server has read and stored what was sent (at most a few seconds).
+      const spool = path.join(t.dataDir, 'uploads');
+      const stored = () =>
+        fs.existsSync(spool)
+          ? fs.readdirSync(spool).reduce((sum, name) => sum + fs.statSync(path.join(spool, name)).size, 0)
+          : 0;
+      for (let i = 0; i < 50 && stored() < 40 * (body.length - 1024); i++) await new Promise((r) => setTimeout(r, 100));
+      // What the stalled uploads hold once the last writes have settled (40 × 1.9 MB if buffered).
+      let during = heldBytes() - before;
+      for (let i = 0; i < 20 && during >= 16 * 1024 * 1024; i++) {
+        await new Promise((r) => setTimeout(r, 100));
+        during = heldBytes() - before;
+      }
+      expect(during).toBeLessThan(16 * 1024 * 1024);
+      for (const reply of await Promise.all(replies)) expect(reply).toMatch(/^HTTP\/1\.1 408/);
+      const left = () => (fs.existsSync(spool) ? fs.readdirSync(spool) : []);
+      for (let i = 0; i < 30 && left().length > 0; i++) await new Promise((r) => setTimeout(r, 100));
+      expect(left()).toEqual([]);
+    } finally {
+      sockets.forEach((socket) => socket.destroy());
+      await t.close();
+    }
+  }, 20_000);
 });
 
 describe('public origin', () => {

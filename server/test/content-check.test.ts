@@ -166,6 +166,39 @@ describe('content check', () => {
       ],
     ],
     [
+      'a Chinese textbook under another version than "pep", which the app never asks for',
+      (dir) => {
+        fs.renameSync(path.join(dir, CN), path.join(dir, 'textbooks/cn-school-1a.json'));
+        edit(dir, 'textbooks/cn-school-1a.json', '"bookVersion": "pep"', '"bookVersion": "school"');
+      },
+      [
+        'textbooks/cn-school-1a.json:3:18: /bookVersion: field "bookVersion": must be "pep" for Chinese: the app asks for Chinese lessons under "pep" only',
+      ],
+    ],
+    [
+      "a page in pages/word/, where the server answers with the new words' own pages",
+      (dir) => {
+        fs.mkdirSync(path.join(dir, 'pages/word'));
+        fs.renameSync(path.join(dir, 'pages/cn/pep/1a/1/mubiao.html'), path.join(dir, 'pages/word/mubiao.html'));
+        edit(dir, CN, '"pages/cn/pep/1a/1/mubiao.html"', '"pages/word/mubiao.html"');
+      },
+      [
+        "pages/word: the server answers here with the new words' own pages (/pages/word/<id>.html); put these files in another folder",
+        'textbooks/cn-pep-1a.json:18:36: /units/0/lessons/0/keypoints/mubiao: field "mubiao": no file pages/word/mubiao.html in the folder',
+      ],
+    ],
+    [
+      'a word longer than a word book keeps',
+      (dir) => {
+        edit(dir, CN, '"cn": "木"', `"cn": "${'木'.repeat(33)}"`);
+        edit(dir, CSV, '1,goodbye,', `1,${'goodbye '.repeat(4)}now,`);
+      },
+      [
+        'textbooks/cn-pep-1a.json:25:21: /units/0/lessons/1/words/0/cn: field "cn": must be at most 32 characters (the longest word a word book keeps), found 33',
+        'textbooks/en-rjb3q-3a.csv:3: column "en": must be at most 32 characters (the longest word a word book keeps), found 35',
+      ],
+    ],
+    [
       'word list: a quote not closed',
       (dir) => edit(dir, CSV, '2,red,红色', '2,"red,红色'),
       ['textbooks/en-rjb3q-3a.csv:4: a quoted field is not closed'],
@@ -204,6 +237,18 @@ describe('content check', () => {
       'textbooks/en-rjb3q-3a.csv:4: column "lesson": textbooks/en-rjb3q-3a.json has no lesson 3',
       `2 problems in 2 files of ${dir}`,
     ]);
+    // The readings verb makes the words' readings, not a book's recorded pages: it is named only for those.
+    const missing = exampleFolder();
+    fs.rmSync(path.join(missing, 'media/book/cn-pep-1a/4/1.mp3'));
+    lines.length = 0;
+    expect(await runContentCommand(['check', missing], (l) => lines.push(l))).toBe(1);
+    expect(lines.some((line) => line.includes('content -- readings'))).toBe(false);
+    fs.rmSync(path.join(missing, 'media/cn/pep/1a/2/mu.mp3'));
+    lines.length = 0;
+    expect(await runContentCommand(['check', missing], (l) => lines.push(l))).toBe(1);
+    expect(lines.at(-1)).toBe(
+      `The missing readings of new words can be made with: npm run content -- readings ${missing}`,
+    );
     lines.length = 0;
     expect(await runContentCommand(['check', path.join(work, 'nowhere')], (l) => lines.push(l))).toBe(1);
     expect(lines[0]).toBe(`${path.join(work, 'nowhere')}: no such folder`);

@@ -173,6 +173,37 @@ describe.each(ENGINES)('content import and export on %s', (engine) => {
     expect(units.map((u) => u.name)).toEqual(['Hello!', 'Colours']);
   });
 
+  it("importing the server's own folder puts it back: its parts are its own again and its files served", async () => {
+    const rowsOf = async () => {
+      const all = await snapshot(db);
+      return Object.values(UNIT_TABLES)
+        .flat()
+        .map((table) => all[table]);
+    };
+    const own = await rowsOf();
+    const school = path.join(work, 'school');
+    writeContentExample(school);
+    fs.writeFileSync(path.join(school, 'media/cn/pep/1a/1/ri.mp3'), Buffer.from('ID3 a school recording'));
+    await content(['import', school]);
+    expect(await rowsOf()).not.toEqual(own);
+
+    const back = await content(['import', DEFAULT_CONTENT_DIR]);
+    expect(back.status).toBe(0);
+    expect(await rowsOf()).toEqual(own);
+    const origins = await db.selectFrom('content_units').select('origin').distinct().execute();
+    expect(origins).toEqual([{ origin: 'bundled' }]);
+    // The school's copy of a path the server's own folder also has no longer hides that file.
+    const stored = (await db.selectFrom('content_files').select('path').execute()).map((row) => row.path);
+    expect(stored).not.toContain('media/cn/pep/1a/1/ri.mp3');
+    expect(stored).toContain('media/cn/pep/1a/1/di.mp3');
+    // A later start with changed own content loads it, instead of keeping the parts as imported.
+    const summary = await importContent(db, dbEngine, checkedContentFolder(DEFAULT_CONTENT_DIR), {
+      origin: 'bundled',
+      storeFiles: false,
+    });
+    expect(summary.keptImported).toEqual([]);
+  });
+
   it('exports what it holds: the own folder and an imported one come back equal, and again byte for byte', async () => {
     const own = path.join(work, 'own');
     expect((await content(['export', own])).status).toBe(0);

@@ -71,3 +71,35 @@ describe.each(ENGINES)('a running server on %s', (engine) => {
     expect(await page.text()).toContain('认识"天、地、人"三个生字。');
   }, 30_000);
 });
+
+describe('imports started at once', () => {
+  it('on a new SQLite database: every one succeeds, one of them loads the folder', async () => {
+    const database = await freshDatabase('sqlite');
+    const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vireko-at-once-'));
+    try {
+      const dir = path.join(work, 'school');
+      writeContentExample(dir);
+      const env = { ...process.env, VIREKO_DATA_DIR: database.dataDir, DATABASE_URL: '' };
+      const runs = await Promise.all(
+        [1, 2, 3].map(() =>
+          run(
+            process.execPath,
+            ['--import', 'tsx', path.join(REPO_ROOT, 'server/src/content-tools/cli.ts'), 'import', dir],
+            { cwd: REPO_ROOT, env },
+          ).then(
+            ({ stdout }) => stdout.trim().split('\n').at(-1),
+            (err: { stdout?: string }) => `failed: ${err.stdout ?? String(err)}`,
+          ),
+        ),
+      );
+      expect(runs.sort()).toEqual([
+        expect.stringMatching(/^Imported 2 textbooks/),
+        'Nothing changed: the database holds this content already.',
+        'Nothing changed: the database holds this content already.',
+      ]);
+    } finally {
+      await database.drop();
+      fs.rmSync(work, { recursive: true, force: true });
+    }
+  }, 30_000);
+});

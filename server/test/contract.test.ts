@@ -331,6 +331,8 @@ describe.each(ENGINES)('contract on %s', (engine) => {
     ['an address with CR LF and a header', { ac: 'setNotifyEmail', email: 'mum@example.com\r\nBcc: x@example.com' }],
     ['an address with a line feed', { ac: 'setNotifyEmail', email: 'mum@example.com\nx@example.com' }],
     ['two addresses with a comma', { ac: 'setNotifyEmail', email: 'mum@example.com,x@example.com' }],
+    ['an address with a NUL', { ac: 'setNotifyEmail', email: 'mum\u0000x@example.com' }],
+    ['an address with other control characters', { ac: 'setNotifyEmail', email: 'mum\u0007\u007f\u0085@example.com' }],
     ['a local part over 64 characters', { ac: 'setNotifyEmail', email: `${'m'.repeat(65)}@example.com` }],
     [
       'an address over 254 characters',

@@ -1,14 +1,20 @@
 // Data that must not come back or go missing: deletion racing other requests of the
 // account, acknowledged writes across a killed server, the synchronisation that makes them durable.
-import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { OUTBOX_FILE_NAME } from '../src/auth/sms-provider';
 import { smsRequestToken } from '../src/auth/sms-request-token';
 import { sha256Hex } from '../src/auth/hashing';
 import { openDatabase, type OpenedDatabase } from '../src/db/open-database';
-import { RelayedStudyRecords, StudyRecordHub, type Channel } from '../src/db/study-record-relay';
+import {
+  RelayedStudyRecords,
+  serveStudyRecords,
+  studyRecordSocketPath,
+  type StudyRecordSink,
+} from '../src/db/study-record-relay';
+import { StudyRecordWriter } from '../src/db/study-record-writer';
 import { OutboxReportMailer } from '../src/reports/mailer';
 import { runReports } from '../src/reports/report-run';
 import { countRowsMentioning, getRows } from './support/db-peek';
@@ -163,37 +169,51 @@ it('synchronises SQLite commits fully, so an acknowledged write survives a power
   }
 });
 
-describe('study records relayed from several server processes to one writer', () => {
-  /** Two ends of an IPC channel inside one process; messages are copied, as IPC does. */
-  const channelPair = (): [Channel, Channel] => {
-    const [a, b] = [new EventEmitter(), new EventEmitter()];
-    const end = (self: EventEmitter, other: EventEmitter): Channel => ({
-      send: (message) => setImmediate(() => other.emit('message', structuredClone(message))),
-      on: (event, listener) => self.on(event, listener),
-    });
-    return [end(a, b), end(b, a)];
-  };
-
-  it('stores what every process sends and refuses a record whose token is gone', async () => {
+describe('study records relayed from several server processes to one writer process', () => {
+  it('stores what every process sends, refuses a record whose token is gone, and commits locally without the writer', async () => {
     const t = await startTestApp('sqlite');
     const { db, engine } = openDatabase({ dataDir: t.dataDir });
+    const socketPath = studyRecordSocketPath(t.dataDir)!;
+    const writerProcess = await serveStudyRecords(socketPath, new StudyRecordWriter(db, engine));
+    const locally: string[] = [];
+    const local: StudyRecordSink = {
+      write: async (w) => {
+        locally.push(w.row.content);
+        return new StudyRecordWriter(db, engine).write(w);
+      },
+    };
+    const processes = [0, 1, 2].map(() => new RelayedStudyRecords(socketPath, local));
     try {
       const token = await t.signIn('13800138000');
-      const hub = new StudyRecordHub(db, engine);
-      const workers = [0, 1, 2].map(() => {
-        const [workerEnd, primaryEnd] = channelPair();
-        hub.serve(primaryEnd);
-        return new RelayedStudyRecords(workerEnd);
-      });
       const row = (content: string) => ({ username: '13800138000', type: 4, content, created_at: 1 });
+      const write = (p: RelayedStudyRecords, content: string, tokenHash = sha256Hex(token)) =>
+        p.write({ row: row(content), tokenHash });
+      // Until connected, a record is committed where it arrived.
+      const fresh = new RelayedStudyRecords(socketPath, local);
+      await write(fresh, 'before-connect');
+      fresh.close();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      // A broken line from anywhere costs only that connection.
+      const junk = net.connect(socketPath);
+      junk.on('error', () => undefined);
+      junk.end('{"batch": "x"}\nnot json\n');
       const stored = await Promise.all([
-        ...workers.map((w, i) => w.write({ row: row(`relayed-${i}`), tokenHash: sha256Hex(token) })),
-        workers[0]!.write({ row: row('relayed-stale'), tokenHash: sha256Hex('not a token') }),
+        ...processes.map((p, i) => write(p, `relayed-${i}`)),
+        write(processes[0]!, 'relayed-stale', sha256Hex('not a token')),
       ]);
       expect(stored).toEqual([true, true, true, false]);
+      expect(locally).toEqual(['before-connect']);
+      await writerProcess.close();
+      for (const p of processes) p.close();
+      const after = new RelayedStudyRecords(socketPath, local);
+      expect(await write(after, 'writer-gone')).toBe(true);
+      after.close();
       const contents = (await getRows(t, 'study_records')).map((r) => r.content).sort();
-      expect(contents).toEqual(['relayed-0', 'relayed-1', 'relayed-2']);
+      expect(contents).toEqual(['before-connect', 'relayed-0', 'relayed-1', 'relayed-2', 'writer-gone']);
+      expect(locally).toEqual(['before-connect', 'writer-gone']);
     } finally {
+      processes.forEach((p) => p.close());
+      await writerProcess.close();
       await db.destroy();
       await t.close();
     }

@@ -20,6 +20,26 @@ describe('development recogniser', () => {
     expect(fs.readFileSync(path.join(dir, 'asr-received', 'latest.wav')).equals(wav)).toBe(true);
   });
 
+  it('keeps each of many recordings received at once under its own name, within its limits', async () => {
+    const own = fs.mkdtempSync(path.join(dir, 'many-'));
+    const received = path.join(own, 'asr-received');
+    const provider = new ScriptedAsrProvider(path.join(own, 'script.txt'), own, { maxFiles: 60 });
+    const wavs = Array.from({ length: 100 }, (_, i) =>
+      Buffer.concat([wavFile({ seconds: 0.01 }), Buffer.from(`#${i}`)]),
+    );
+    for (let i = 0; i < wavs.length; i += 20) {
+      await Promise.all(wavs.slice(i, i + 20).map((wav) => provider.recognise(wav)));
+    }
+    const kept = fs.readdirSync(received).filter((name) => name !== 'latest.wav');
+    expect(kept).toHaveLength(60);
+    const contents = new Set(kept.map((name) => fs.readFileSync(path.join(received, name)).toString('latin1')));
+    // The newest 60, each whole and each once.
+    expect(contents).toEqual(new Set(wavs.slice(40).map((wav) => wav.toString('latin1'))));
+    expect(wavs.map((w) => w.toString('latin1'))).toContain(
+      fs.readFileSync(path.join(received, 'latest.wav')).toString('latin1'),
+    );
+  });
+
   it('answers nothing without a script, and is refused in production', async () => {
     await expect(new ScriptedAsrProvider(path.join(dir, 'missing.txt'), dir).recognise(wavFile())).resolves.toBe('');
     expect(scriptedAsrProviderFromEnv({}, dir)).toBeNull();
@@ -33,7 +53,7 @@ describe('development recogniser', () => {
 describe('lookup stand-in pages', () => {
   let t: TestApp;
   beforeAll(async () => {
-    t = await startTestApp('sqlite', { lookupStandIns: true });
+    t = await startTestApp('sqlite', { developmentRoutes: true });
   });
   afterAll(async () => t.close());
 

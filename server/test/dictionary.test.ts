@@ -3,7 +3,7 @@ import { startTestApp, type TestApp } from './support/test-app';
 describe('stand-in dictionary page', () => {
   let t: TestApp;
   beforeAll(async () => {
-    t = await startTestApp('sqlite');
+    t = await startTestApp('sqlite', { developmentRoutes: true });
   });
   afterAll(() => t.close());
 

@@ -34,6 +34,8 @@ describe('what is never served', () => {
     fs.symlinkSync(t.dataDir, path.join(media, 'data'));
     fs.symlinkSync(path.join(contentDir, 'textbooks'), path.join(media, 'books'));
     fs.symlinkSync(path.join(media, 'cn/pep/3a/1/shu.mp3'), path.join(media, 'alias.mp3'));
+    // A second name of a file elsewhere: its real path lies inside the folder, its bytes do not.
+    fs.linkSync(outside, path.join(media, 'hardlink.mp3'));
     fs.symlinkSync(outside, path.join(webRoot, 'assets', 'outside.js'));
     fs.symlinkSync(path.join(t.dataDir, SQLITE_FILE_NAME), path.join(webRoot, 'db.js'));
   });
@@ -45,6 +47,7 @@ describe('what is never served', () => {
   it.each([
     '/media/outside.mp3',
     '/media/passwd.mp3',
+    '/media/hardlink.mp3',
     '/media/db.mp3',
     `/media/data/${SQLITE_FILE_NAME}`,
     '/media/data/sms-outbox.jsonl',
@@ -142,6 +145,30 @@ describe('how files are served', () => {
     const beyond = await get('/media/cn/pep/3a/1/shu.mp3', { range: `bytes=${whole.length}-` });
     expect(beyond.statusCode).toBe(416);
     expect(beyond.json()).toEqual({ errCode: 102 });
+  });
+
+  it.each([
+    ['If-None-Match: *', 304, (_etag: string) => ({ 'if-none-match': '*' })],
+    ['a weak match of the tag', 304, (etag: string) => ({ 'if-none-match': `W/${etag.replace(/^W\//, '')}` })],
+    ['another tag', 200, () => ({ 'if-none-match': '"other"' })],
+  ])('answers %s with %i', async (_name, status, headers) => {
+    const etag = String((await get('/')).headers.etag);
+    expect((await get('/', headers(etag))).statusCode).toBe(status);
+  });
+
+  it.each([
+    ['the current tag', (r: { etag: string }) => r.etag, 206],
+    ['the current date', (r: { lastModified: string }) => r.lastModified, 206],
+    ['a stale tag', () => '"0-0"', 200],
+    ['a stale date', () => new Date(0).toUTCString(), 200],
+    ['a weak tag', (r: { etag: string }) => `W/${r.etag}`, 200],
+  ])('resumes a sound with If-Range of %s only while it still holds', async (_name, validator, status) => {
+    const url = '/media/cn/pep/3a/1/shu.mp3';
+    const first = await get(url);
+    const current = { etag: String(first.headers.etag), lastModified: String(first.headers['last-modified']) };
+    const response = await get(url, { range: 'bytes=100-199', 'if-range': validator(current) });
+    expect(response.statusCode).toBe(status);
+    expect(response.rawPayload.length).toBe(status === 206 ? 100 : first.rawPayload.length);
   });
 
   it('sees a file changed on disk', async () => {

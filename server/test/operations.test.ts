@@ -72,6 +72,23 @@ describe('rate limits and logs', () => {
     }
   });
 
+  it('counts the clients behind a trusted load balancer apart, and believes no one else', async () => {
+    const t = await startTestApp('sqlite', { authorizeRateLimitPerMinute: 1, trustProxy: ['10.0.0.0/8'] });
+    try {
+      const url = `/authorize.php?${query({ ac: 'loginWithSMS', version: '1000000', username: PHONE, sms: '000000' })}`;
+      const from = (remoteAddress: string, client: string) =>
+        t.app
+          .inject({ method: 'GET', url, remoteAddress, headers: { 'x-forwarded-for': client } })
+          .then((r) => r.json().errCode);
+      // Behind the balancer: two clients, one request each.
+      expect([await from('10.1.2.3', '203.0.113.5'), await from('10.1.2.3', '203.0.113.6')]).toEqual([106, 106]);
+      // Straight from the internet: a forged header changes nothing.
+      expect([await from('192.0.2.1', '203.0.113.7'), await from('192.0.2.1', '203.0.113.8')]).toEqual([106, 108]);
+    } finally {
+      await t.close();
+    }
+  });
+
   it('never writes codes, tokens or e-mail addresses into the request log', async () => {
     const lines: string[] = [];
     const t = await startTestApp('sqlite', { logger: true, logStream: { write: (line) => lines.push(line) } });

@@ -2,7 +2,7 @@
 // when reports are due.
 import { openDatabase, type OpenedDatabase } from '../src/db/open-database';
 import { currentPeriod, latestDuePeriod, parseReportAt, type ReportSchedule } from '../src/reports/schedule';
-import { renderReportText } from '../src/reports/render-report';
+import { renderReportHtml, renderReportText } from '../src/reports/render-report';
 import { buildStudyReport } from '../src/reports/study-report';
 import { startTestApp, type TestApp } from './support/test-app';
 
@@ -117,6 +117,86 @@ describe('report content', () => {
   it.each(CASES)('%s', async (_name, mix, lines) => {
     const text = renderReportText(await reportOf(mix), { unsubscribeUrl: 'https://vireko.example/u' }).split('\n');
     for (const line of lines) expect(text).toContainEqual(expect.stringContaining(line));
+  });
+
+  it('a review of the word book takes its hints from several lessons; other words stay lookups', async () => {
+    const inBook = (word: string, grade: string, lesson: number) => ({
+      username: PHONE,
+      subject: 'cn',
+      word,
+      book_version: 'pep',
+      grade,
+      lesson_index: lesson,
+      wrong_count: 1,
+      entered_at: START - 24 * 60 * MIN,
+      last_wrong_at: START - 24 * 60 * MIN,
+      right_streak: 0,
+      wrong_run: 'dictation-1',
+      right_run: null,
+      left_at: null,
+      left_by: null,
+    });
+    await database.db
+      .insertInto('word_book')
+      .values([inBook('燕子', '3a', 30), inBook('校', '3a', 1), inBook('塘', '2a', 1)])
+      .execute();
+    try {
+      const report = await reportOf([
+        [0, 1, ''],
+        [1, 4, '燕子'],
+        [2, 4, '校'],
+        [3, 4, '塘'],
+        [4, 4, '树'],
+      ]);
+      const text = renderReportText(report, { unsubscribeUrl: 'https://vireko.example/u' }).split('\n');
+      for (const line of [
+        '【听写练习】完成听写 1 次',
+        '  · 19:00 语文 错词本复习 —— 看了 3 个字词的提示',
+        '  · 语文：燕子、校、塘',
+        '【指读和语音查询】查询 1 次',
+        '  · 汉字和词语：树',
+      ]) {
+        expect(text).toContainEqual(line);
+      }
+      // A lesson's dictation whose hint just entered the book stays that lesson's; a book word
+      // looked up under the camera afterwards is a lookup.
+      await database.db
+        .updateTable('word_book')
+        .set({ entered_at: START + MIN })
+        .where('word', '=', '燕子')
+        .execute();
+      const lesson = renderReportText(
+        await reportOf([
+          [0, 1, ''],
+          [1, 4, '燕子'],
+          [5, 4, '校'],
+        ]),
+        { unsubscribeUrl: 'https://vireko.example/u' },
+      ).split('\n');
+      expect(lesson).toContainEqual('  · 19:00 语文 第30课 找春天 —— 看了 1 个字词的提示');
+      expect(lesson).toContainEqual('  · 汉字和词语：校');
+    } finally {
+      await database.db.deleteFrom('word_book').execute();
+    }
+  });
+
+  it("the chart's caption names its last day, also for a weekly report sent before its Sunday", async () => {
+    await reportOf([[0, 3, '']]);
+    const caption = async (every: 'day' | 'week') =>
+      /最右一天是[^。]*。/.exec(
+        renderReportHtml(
+          await buildStudyReport(database.db, {
+            username: PHONE,
+            profile: { grade: '3a', publisher: 'rjb3q' },
+            start: START - 60 * MIN,
+            end: START + 60 * MIN, // a Monday
+            every,
+            timeZone: 'Asia/Shanghai',
+          }),
+          { unsubscribeUrl: 'https://vireko.example/u', chartSrc: 'cid:chart' },
+        ),
+      )?.[0];
+    expect([await caption('day'), await caption('week')]).toEqual(['最右一天是9月1日。', '最右一天是9月1日。']);
   });
 
   it('is quiet without records, and the chart counts the last seven days', async () => {

@@ -35,6 +35,8 @@ describe('public origin', () => {
   it.each([
     [{ NODE_ENV: 'production' }, /VIREKO_PUBLIC_ORIGIN/],
     [{ NODE_ENV: 'production', VIREKO_PUBLIC_ORIGIN: 'https://vireko.example.com/' }, null],
+    [{ NODE_ENV: 'production', VIREKO_PUBLIC_ORIGIN: 'http://vireko.example.com' }, /https/],
+    [{ VIREKO_PUBLIC_ORIGIN: 'http://127.0.0.1:8080' }, null],
     [{}, null],
   ])('%j', (env, failure) => {
     const check = () => checkProductionConfig(envConfig(env));
@@ -47,6 +49,26 @@ describe('public origin', () => {
       'https://vireko.example.com',
     );
     expect(() => envConfig({ VIREKO_PUBLIC_ORIGIN: 'https://vireko.example.com/download?x' })).toThrow();
+  });
+});
+
+describe('development routes', () => {
+  it.each([
+    [{}, true],
+    [{ NODE_ENV: 'production', VIREKO_PUBLIC_ORIGIN: 'https://v.example.com' }, false],
+    [{ NODE_ENV: 'production', VIREKO_PUBLIC_ORIGIN: 'https://v.example.com', VIREKO_DEV_ROUTES: '1' }, true],
+    [{ VIREKO_DEV_ROUTES: '0' }, false],
+  ])('%j: %p', (env, on) => {
+    expect(envConfig(env).developmentRoutes).toBe(on);
+  });
+});
+
+describe('trusted proxies', () => {
+  it('are addresses or ranges, and a malformed one stops the start', () => {
+    expect(envConfig({ VIREKO_TRUST_PROXY: ' 10.0.0.0/8, ::1 ,' }).trustProxy).toEqual(['10.0.0.0/8', '::1']);
+    for (const bad of ['10.0.0.0/33', 'lb.example.com', '10.0.0/8']) {
+      expect(() => envConfig({ VIREKO_TRUST_PROXY: bad })).toThrow(/address/);
+    }
   });
 });
 

@@ -5,7 +5,7 @@ import { startTestApp, type TestApp } from './support/test-app';
 
 let t: TestApp;
 beforeAll(async () => {
-  t = await startTestApp('sqlite');
+  t = await startTestApp('sqlite', { developmentRoutes: true });
 });
 afterAll(() => t.close());
 
@@ -60,12 +60,40 @@ describe('simulator feed', () => {
     ['6811.svg', 200],
     ['6811.svg?animated=1', 200],
     ['d800.svg', 404],
+    ['fffe.svg', 404],
+    ['ffff.svg', 404],
+    ['10fffd.svg', 200],
     ['zz.svg', 404],
     ['6811.png', 404],
     ['..%2f6811.svg', 404],
   ])('glyph %s answers %i', async (name, status) => {
     const res = await t.get(`/simulator/glyph/${name}`);
     expect(res.statusCode).toBe(status);
-    if (status === 200) expect(res.body).toContain('树');
+    if (status === 200 && name.startsWith('6811')) expect(res.body).toContain('树');
+  });
+});
+
+describe('a deployed server', () => {
+  it("hands out the feed's addresses on its public origin, whatever the Host header says", async () => {
+    const deployed = await startTestApp('sqlite', { developmentRoutes: true, publicOrigin: 'https://v.example.com' });
+    try {
+      const res = await deployed.app.inject({ url: '/simulator/desk.json', headers: { host: 'attacker.example' } });
+      const urls = addresses(res.json());
+      expect(urls.length).toBeGreaterThan(40);
+      expect(urls.filter((url) => !url.startsWith('https://v.example.com/'))).toEqual([]);
+    } finally {
+      await deployed.close();
+    }
+  });
+
+  it('serves no development routes unless told to', async () => {
+    const deployed = await startTestApp('sqlite');
+    try {
+      for (const url of ['/simulator/desk.json', '/simulator/glyph/6811.svg', '/dict?le=eng&q=hello', '/s?word=x']) {
+        expect([url, (await deployed.get(url)).statusCode]).toEqual([url, 404]);
+      }
+    } finally {
+      await deployed.close();
+    }
   });
 });

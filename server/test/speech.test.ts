@@ -1,4 +1,6 @@
-import type { AsrProvider } from '../src/speech/asr-provider';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { HttpAsrProvider, type AsrProvider } from '../src/speech/asr-provider';
 import { detectTtsEngine, type TtsEngine } from '../src/speech/tts-engine';
 import { MAX_UPLOAD_BYTES } from '../src/routes/speech';
 import { multipartUpload, startTestApp, wavFile, type TestApp } from './support/test-app';
@@ -92,6 +94,91 @@ describe('speech recognition upload', () => {
       expect((await upload(failing, wavFile())).json()).toEqual({ errCode: 114 });
     } finally {
       await failing.close();
+    }
+  });
+});
+
+describe('the recogniser under load', () => {
+  const upload = (t: TestApp) => t.app.inject({ method: 'POST', url: ASR_URL, ...multipartUpload(wavFile()) });
+
+  it('runs few recognitions at once, queues a few and refuses the rest at once', async () => {
+    const held: (() => void)[] = [];
+    let running = 0;
+    let most = 0;
+    const provider: AsrProvider = {
+      name: 'held',
+      recognise: () =>
+        new Promise((resolve) => {
+          most = Math.max(most, ++running);
+          held.push(() => {
+            running--;
+            resolve('好');
+          });
+        }),
+    };
+    const t = await startTestApp('sqlite', { asrProvider: provider, limits: { asrConcurrency: 2, asrQueue: 2 } });
+    try {
+      const early: number[] = [];
+      const replies = Array.from({ length: 7 }, () =>
+        upload(t).then((r) => {
+          early.push(r.statusCode);
+          return r;
+        }),
+      );
+      for (let i = 0; i < 400 && early.length < 3; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+      expect(early).toEqual([503, 503, 503]);
+      for (let i = 0; i < 400 && early.length < 7; i++) {
+        held.splice(0).forEach((finish) => finish());
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      const all = await Promise.all(replies);
+      expect(all.map((r) => r.json().errCode).sort()).toEqual([100, 100, 100, 100, 117, 117, 117]);
+      expect(all.find((r) => r.statusCode === 503)?.headers['retry-after']).toBeDefined();
+      expect(most).toBe(2);
+    } finally {
+      held.splice(0).forEach((finish) => finish());
+      await t.close();
+    }
+  });
+
+  it('limits uploads per client, before reading them', async () => {
+    const t = await startTestApp('sqlite', {
+      asrProvider: { name: 'quick', recognise: async () => '好' },
+      limits: { asrPerMinute: 3 },
+    });
+    try {
+      const codes = [];
+      for (let i = 0; i < 4; i++) codes.push((await upload(t)).json().errCode);
+      expect(codes).toEqual([100, 100, 100, 108]);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('reads only a small reply from an HTTP recogniser', async () => {
+    let written = 0;
+    const huge = http.createServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      const chunk = Buffer.alloc(64 * 1024, 'a');
+      response.write('{"text":"');
+      const more = () => {
+        while (written < 20 * 1024 * 1024) {
+          written += chunk.length;
+          if (!response.write(chunk)) return void response.once('drain', more);
+        }
+        response.end('"}');
+      };
+      more();
+    });
+    await new Promise<void>((resolve) => huge.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = huge.address() as AddressInfo;
+      const provider = new HttpAsrProvider(`http://127.0.0.1:${port}/`);
+      await expect(provider.recognise(wavFile())).rejects.toThrow(/too large/);
+      expect(written).toBeLessThan(20 * 1024 * 1024);
+    } finally {
+      huge.closeAllConnections();
+      await new Promise((resolve) => huge.close(resolve));
     }
   });
 });

@@ -43,8 +43,8 @@ function serverRecogniser(value: string) {
   );
 }
 
-async function open({ signedIn = true, granted = true } = {}) {
-  authorize.mockResolvedValue(granted);
+async function open({ signedIn = true, granted = true as boolean | Promise<boolean> } = {}) {
+  authorize.mockReturnValue(Promise.resolve(granted));
   const store = createAppStore();
   if (signedIn) {
     store.dispatch(userLogin({ username: '13800138000', token: 't' }));
@@ -119,6 +119,18 @@ describe('AudioSearch', () => {
     expect(recorder.start).not.toHaveBeenCalled();
     expect(recorder.stop).not.toHaveBeenCalled();
     expect(asr).not.toHaveBeenCalled();
+  });
+
+  it('a press while the microphone prompt is open records once it is granted, and not after release', async () => {
+    let grant: (granted: boolean) => void = () => undefined;
+    await open({ granted: new Promise<boolean>((resolve) => (grant = resolve)) });
+    fireEvent(screen.getByTestId('audioSearch.record'), 'pressIn');
+    await act(async () => grant(true));
+    expect(recorder.start).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(MSG_NO_MICROPHONE)).toBeNull();
+    fireEvent(screen.getByTestId('audioSearch.record'), 'pressOut');
+    await act(async () => undefined);
+    expect(asr).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -81,6 +81,10 @@ export class AudioSearchScreen extends BaseScreen<Props, AudioSearchState> {
   private capture: Promise<boolean> | null = null;
   /** The platform's recogniser listening to the press being held; `over` once it has answered. */
   private question: { listening: SpeechListening | null; over: boolean } | null = null;
+  /** The microphone prompt asked on opening; a press before its answer waits for it. */
+  private permission: Promise<boolean> | null = null;
+  /** The press that is waiting for the microphone prompt's answer. */
+  private pressWaiting: object | null = null;
 
   override componentDidMount(): void {
     const { user } = this.props;
@@ -88,10 +92,11 @@ export class AudioSearchScreen extends BaseScreen<Props, AudioSearchState> {
       this.props.navigation.navigate('Login');
       return;
     }
-    void microphone.requestAuthorization().then((granted) => {
+    this.permission = microphone.requestAuthorization().then((granted) => {
       if (!isScreenClosed(this)) {
         this.setState({ hasPermission: granted });
       }
+      return granted;
     });
     BusinessApi.getRemoteConfigs(this, _getRemoteConfigsHandler, _getRemoteConfigsErrHandler);
   }
@@ -122,7 +127,25 @@ export class AudioSearchScreen extends BaseScreen<Props, AudioSearchState> {
       this.setState({ noRecogniser: true });
       return;
     }
-    if (this.state.hasPermission !== true) {
+    if (this.state.hasPermission === undefined && this.permission) {
+      // Still asking: the question starts once the microphone is granted, if still held.
+      const press = {};
+      this.pressWaiting = press;
+      void this.permission.then((granted) => {
+        if (this.pressWaiting === press && !isScreenClosed(this)) {
+          this.pressWaiting = null;
+          this.startQuestion(granted);
+        }
+      });
+      return;
+    }
+    this.startQuestion(this.state.hasPermission === true);
+  };
+
+  /** Begins listening for the press being held, on the recogniser that answers now. */
+  private startQuestion(granted: boolean): void {
+    const recogniser = this.recogniser();
+    if (!granted) {
       ReminderToast.show(this, MSG_NO_MICROPHONE);
       return;
     }
@@ -148,10 +171,11 @@ export class AudioSearchScreen extends BaseScreen<Props, AudioSearchState> {
         return false;
       },
     );
-  };
+  }
 
   private pressOut = (): void => {
     this.setState({ recordButtonPressed: false });
+    this.pressWaiting = null;
     const question = this.question;
     this.question = null;
     if (question) {

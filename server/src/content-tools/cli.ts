@@ -1,6 +1,7 @@
 // The content command: `npm run content -- check [folder]`, `import <folder>`,
 // `export <folder>`, `readings [folder]`. It uses the same database as the server
 // (VIREKO_DATA_DIR, DATABASE_URL).
+import fs from 'node:fs';
 import path from 'node:path';
 import { DEFAULT_CONTENT_DIR } from '../content/load-content';
 import { migrateToLatest } from '../db/migrations';
@@ -58,7 +59,8 @@ function checkFolder(dir: string, out: Out): ContentFolder | null {
   for (const problem of sortedProblems(problems)) out(formatProblem(problem));
   const files = new Set(problems.map((p) => p.file)).size;
   out(`${plural(problems.length, 'problem')} in ${plural(files, 'file')} of ${dir}`);
-  if (problems.some((p) => /^no file media\/.*\.mp3 in the folder$/.test(p.message))) {
+  // Only a word's reading: the readings verb does not make a book's recorded pages.
+  if (problems.some((p) => p.field === 'sound' && /^no file media\/.*\.mp3 in the folder$/.test(p.message))) {
     out(`The missing readings of new words can be made with: npm run content -- readings ${dir}`);
   }
   return null;
@@ -75,14 +77,31 @@ async function withDatabase<T>(work: (opened: OpenedDatabase) => Promise<T>): Pr
   }
 }
 
+/** The server's own folder, however it is named on the command line. */
+function isServerContentFolder(dir: string): boolean {
+  try {
+    return fs.realpathSync(dir) === fs.realpathSync(DEFAULT_CONTENT_DIR);
+  } catch {
+    return false;
+  }
+}
+
 async function runImport(dir: string, out: Out): Promise<number> {
   const folder = checkFolder(dir, out);
   if (!folder) {
     out('Nothing was imported.');
     return 1;
   }
+  // Importing the server's own folder goes back to it: loaded as its own, served from disk,
+  // and updated again by later starts (a copy in the database would keep it as it is now).
+  const restore = isServerContentFolder(dir);
   const summary = await withDatabase(({ db, engine }) =>
-    importContent(db, engine, folder, { origin: 'import', storeFiles: true }),
+    importContent(
+      db,
+      engine,
+      folder,
+      restore ? { origin: 'bundled', storeFiles: false, restore } : { origin: 'import', storeFiles: true },
+    ),
   );
   for (const [label, names] of [
     ['added', summary.added],
@@ -91,7 +110,11 @@ async function runImport(dir: string, out: Out): Promise<number> {
     if (names.length) out(`${label}: ${names.join(', ')}`);
   }
   if (summary.unchanged.length) out(`unchanged: ${plural(summary.unchanged.length, 'part')}`);
-  out(`files: ${summary.filesStored} stored, ${summary.filesUnchanged} unchanged`);
+  out(
+    restore
+      ? `files: served from the server's own folder (${summary.filesRemoved} stored copies removed)`
+      : `files: ${summary.filesStored} stored, ${summary.filesUnchanged} unchanged`,
+  );
   out(
     summary.changed
       ? `Imported ${describeFolder(folder)}. Running servers show it within a few seconds.`

@@ -10,10 +10,15 @@ export const BOOK_ID = /^[A-Za-z0-9_-]{1,64}$/;
 export const BOOK_ID_TEXT = 'an id of letters, digits, "-" and "_"';
 export const LESSON_MAX = 999_999;
 export const STROKES_MAX = 99;
+/** The longest new word, in characters: a pupil's word book takes none longer. */
+export const WORD_MAX = 32;
+export const WORD_MAX_TEXT = `must be at most ${WORD_MAX} characters (the longest word a word book keeps)`;
 
 /** One segment of a served file's path: plain ASCII, never hidden, never "." or "..". */
 export const SAFE_SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
 export const SAFE_NAME_TEXT = 'plain ASCII letters, digits, "-", "_" and "." (not first)';
+/** Where the server answers with the new words' own pages: no content file is served there. */
+export const WORD_PAGES_FOLDER = 'pages/word';
 /** The longest path of a served file (the database keeps up to this). */
 export const MAX_PATH = 512;
 

@@ -29,6 +29,11 @@ export interface ImportOptions {
   origin: ContentOrigin;
   /** Store the folder's media and pages in the database (the server's own folder is served from disk). */
   storeFiles: boolean;
+  /**
+   * The server's own folder loaded on purpose, to go back to it: its parts replace imported
+   * ones and become its own again, and stored copies of its files stop hiding them.
+   */
+  restore?: boolean;
   now?: () => number;
   /** Told of each step inside the transaction; what it throws rolls the whole import back. */
   onStep?: (step: string) => void | Promise<void>;
@@ -44,6 +49,8 @@ export interface ImportSummary {
   removed: string[];
   filesStored: number;
   filesUnchanged: number;
+  /** Stored copies dropped by a restore, as the server's own folder has these files. */
+  filesRemoved: number;
   /** Whether anything a reply shows changed; if so, the content version moved on. */
   changed: boolean;
 }
@@ -153,6 +160,7 @@ export async function importContent(
     removed: [],
     filesStored: 0,
     filesUnchanged: 0,
+    filesRemoved: 0,
     changed: false,
   };
   const digests = opts.storeFiles ? fileDigests(folder) : new Map<string, string>();
@@ -167,7 +175,7 @@ export async function importContent(
     for (const unit of planned) {
       const name = unitFileName(unit.kind, unit.key);
       const before = existing.get(`${unit.kind}:${unit.key}`);
-      if (before && opts.origin === 'bundled' && before.origin === 'import') {
+      if (before && opts.origin === 'bundled' && before.origin === 'import' && !opts.restore) {
         summary.keptImported.push(name);
         continue;
       }
@@ -213,11 +221,28 @@ export async function importContent(
     }
 
     if (opts.storeFiles) await storeFiles(trx, folder, digests, now, summary, opts.onStep);
+    if (opts.restore) summary.filesRemoved = await removeStoredCopies(trx, folder);
 
-    summary.changed = summary.added.length + summary.replaced.length + summary.removed.length + summary.filesStored > 0;
+    summary.changed =
+      summary.added.length +
+        summary.replaced.length +
+        summary.removed.length +
+        summary.filesStored +
+        summary.filesRemoved >
+      0;
     if (summary.changed) await setMeta(trx, CONTENT_VERSION_KEY, randomUUID());
   });
   return summary;
+}
+
+/** Drops the stored files at the folder's own paths, so that its files are served again. */
+async function removeStoredCopies(db: Kysely<Database>, folder: ContentFolder): Promise<number> {
+  const own = new Set(folder.files.map((file) => file.path));
+  const copies = (await db.selectFrom('content_files').select('path').execute())
+    .map((row) => row.path)
+    .filter((stored) => own.has(stored));
+  for (const stored of copies) await db.deleteFrom('content_files').where('path', '=', stored).execute();
+  return copies.length;
 }
 
 async function setMeta(db: Kysely<Database>, name: string, value: string): Promise<void> {

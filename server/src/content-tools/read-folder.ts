@@ -6,7 +6,14 @@ import path from 'node:path';
 import type { BookFile, FormulaFile, TextbookFile } from '../content/content-types';
 import { checkBook } from './book-format';
 import type { ContentProblem } from './content-problem';
-import { BOOK_ID, MAX_PATH, SAFE_NAME_TEXT, SAFE_SEGMENT, type FileReference } from './content-rules';
+import {
+  BOOK_ID,
+  MAX_PATH,
+  SAFE_NAME_TEXT,
+  SAFE_SEGMENT,
+  WORD_PAGES_FOLDER,
+  type FileReference,
+} from './content-rules';
 import { checkFormulas } from './formula-format';
 import { JsonChecker } from './json-checks';
 import { readJson, type JsonNode } from './json-source';
@@ -181,6 +188,13 @@ class FolderReader {
         const child = `${relative}/${entry.name}`;
         if (!SAFE_SEGMENT.test(entry.name)) {
           this.fileProblem(child, `file and folder names must be ${SAFE_NAME_TEXT}`);
+          continue;
+        }
+        if (child === WORD_PAGES_FOLDER) {
+          this.fileProblem(
+            child,
+            "the server answers here with the new words' own pages (/pages/word/<id>.html); put these files in another folder",
+          );
           continue;
         }
         if (child.length > MAX_PATH) {

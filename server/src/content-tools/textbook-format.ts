@@ -15,6 +15,8 @@ import {
   GRADE_TEXT,
   LESSON_MAX,
   STROKES_MAX,
+  WORD_MAX,
+  WORD_MAX_TEXT,
   isReference,
   referenceRuleText,
   type FileReference,
@@ -96,6 +98,14 @@ export function checkTextbook(
   sameAsName('subject', { pattern: /^(cn|en)$/, patternText: '"cn" or "en"' });
   sameAsName('bookVersion', { pattern: BOOK_VERSION, patternText: BOOK_VERSION_TEXT });
   sameAsName('grade', { pattern: GRADE, patternText: GRADE_TEXT });
+  const versionNode = fields.get('bookVersion');
+  if (name.subject === 'cn' && name.bookVersion !== 'pep' && versionNode) {
+    check.problem(
+      versionNode,
+      'bookVersion',
+      'must be "pep" for Chinese: the app asks for Chinese lessons under "pep" only',
+    );
+  }
 
   const subject = name.subject;
   const wordFields = subject === 'cn' ? CN_WORD_FIELDS : EN_WORD_FIELDS;
@@ -128,6 +138,10 @@ export function checkTextbook(
         const child = entries.get(field);
         if (nonEmpty && child && value !== undefined && value.trim() === '') {
           check.problem(child, field, 'must not be empty');
+          return undefined;
+        }
+        if (nonEmpty && child && value !== undefined && [...value].length > WORD_MAX) {
+          check.problem(child, field, `${WORD_MAX_TEXT}, found ${[...value].length}`);
           return undefined;
         }
         return value;

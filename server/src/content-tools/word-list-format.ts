@@ -3,7 +3,15 @@
 // fields of a new word. The lessons themselves (index, title, name) stay in the JSON file.
 import type { CnWordEntry, EnWordEntry } from '../content/content-types';
 import { closestName, type ContentProblem } from './content-problem';
-import { LESSON_MAX, STROKES_MAX, isReference, referenceRuleText, type FileReference } from './content-rules';
+import {
+  LESSON_MAX,
+  STROKES_MAX,
+  WORD_MAX,
+  WORD_MAX_TEXT,
+  isReference,
+  referenceRuleText,
+  type FileReference,
+} from './content-rules';
 import { readDelimited } from './delimited-text';
 import { CN_WORD_FIELDS, EN_WORD_FIELDS, buildWord, type CheckedTextbook } from './textbook-format';
 
@@ -95,6 +103,10 @@ export function applyWordList(
     const word: CnWordEntry | EnWordEntry = buildWord(subject, cell, {
       text(field, value, nonEmpty) {
         if (nonEmpty && value === undefined) at(row.line, field, 'must not be empty');
+        if (nonEmpty && value !== undefined && [...value].length > WORD_MAX) {
+          at(row.line, field, `${WORD_MAX_TEXT}, found ${[...value].length}`);
+          return undefined;
+        }
         return value;
       },
       strokes(field) {

@@ -292,11 +292,30 @@ class InlineMigrationProvider implements MigrationProvider {
   }
 }
 
-export async function migrateToLatest(db: Kysely<Database>, engine: Engine): Promise<void> {
+async function runMigrations(db: Kysely<Database>, engine: Engine): Promise<void> {
   const migrator = new Migrator({ db, provider: new InlineMigrationProvider(engine) });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}`, { cause: error });
   }
+}
+
+/**
+ * Brings the schema up to date. The server and the admin commands may start on one database
+ * at once; PostgreSQL's migrations take a lock of their own, SQLite's take none, so there the
+ * whole run holds the file's write lock: the others wait, then find nothing left to do.
+ */
+export async function migrateToLatest(db: Kysely<Database>, engine: Engine): Promise<void> {
+  if (engine === 'postgres') return runMigrations(db, engine);
+  await db.connection().execute(async (conn) => {
+    await sql`begin immediate`.execute(conn);
+    try {
+      await runMigrations(conn, engine);
+      await sql`commit`.execute(conn);
+    } catch (err) {
+      await sql`rollback`.execute(conn);
+      throw err;
+    }
+  });
 }

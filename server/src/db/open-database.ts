@@ -48,9 +48,9 @@ function withStatementCache(file: BetterSqlite3.Database) {
   };
 }
 
-export function openDatabase(opts: { dataDir: string; databaseUrl?: string }): OpenedDatabase {
+export function openDatabase(opts: { dataDir: string; databaseUrl?: string; poolSize?: number }): OpenedDatabase {
   if (isPostgresUrl(opts.databaseUrl)) {
-    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10, types: pgTypes });
+    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.poolSize ?? 10, types: pgTypes });
     // An idle connection that the database ends (a restart, an administrator) is an 'error' event
     // on the pool; unheard, it would end the process. The pool drops that connection and opens a
     // new one on the next query.

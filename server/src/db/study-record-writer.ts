@@ -127,6 +127,11 @@ export class StudyRecordWriter {
     });
   }
 
+  /** Resolves once everything queued so far has been committed (or failed). */
+  async idle(): Promise<void> {
+    while (this.busy) await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+
   private enqueue(pending: Pending): void {
     this.queue.push(pending);
     if (!this.busy) {

@@ -65,6 +65,11 @@ export function safeSegments(relative: string): string[] | null {
   return segments;
 }
 
+/** An entity tag without its weakness mark, for the weak comparison of If-None-Match. */
+function opaqueTag(tag: string): string {
+  return tag.startsWith('W/') ? tag.slice(2) : tag;
+}
+
 function isInside(file: string, folder: string): boolean {
   return file.startsWith(folder.endsWith(path.sep) ? folder : folder + path.sep);
 }
@@ -135,7 +140,7 @@ export class FileServer {
       headers['content-encoding'] = encoding;
       return reply.headers(headers).send(variant.body);
     }
-    const wanted = range ? parseRange(range, file.size) : null;
+    const wanted = range && this.rangeHolds(request, file) ? parseRange(range, file.size) : null;
     if (wanted === 'unsatisfiable') {
       return reply.code(416).header('content-range', `bytes */${file.size}`).send({ errCode: ErrCode.BAD_PARAMETER });
     }
@@ -157,11 +162,28 @@ export class FileServer {
     return (await this.lookup(relative)) !== null;
   }
 
+  /** If-None-Match (weak comparison, "*" for any) or, without it, If-Modified-Since. */
   private notModified(request: FastifyRequest, etag: string, mtimeMs: number): boolean {
     const ifNoneMatch = request.headers['if-none-match'];
-    if (ifNoneMatch !== undefined) return ifNoneMatch.split(',').some((tag) => tag.trim() === etag);
+    if (ifNoneMatch !== undefined) {
+      const opaque = opaqueTag(etag);
+      return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || opaqueTag(tag.trim()) === opaque);
+    }
     const since = request.headers['if-modified-since'];
     return since !== undefined && Math.floor(mtimeMs / 1000) * 1000 <= Date.parse(since);
+  }
+
+  /**
+   * Whether a range may be sent: without If-Range always; with it only while the validator
+   * still names this file, by strong comparison (a weak tag never matches) or the exact date.
+   */
+  private rangeHolds(request: FastifyRequest, file: ServedFile): boolean {
+    const ifRange = request.headers['if-range'];
+    if (ifRange === undefined) return true;
+    if (typeof ifRange !== 'string') return false;
+    const validator = ifRange.trim();
+    if (validator.startsWith('"') || validator.startsWith('W/')) return validator === file.etag;
+    return validator === file.lastModified;
   }
 
   private async lookup(relative: string): Promise<ServedFile | null> {
@@ -193,7 +215,9 @@ export class FileServer {
         if (realPath === realFolder || isInside(realPath, realFolder)) return null;
       }
       const stat = await fs.promises.stat(realPath);
-      return stat.isFile() ? { realPath, stat } : null;
+      // A second hard link is another name of the same bytes, which may live anywhere (the
+      // data folder included): its real path says nothing about where the file belongs.
+      return stat.isFile() && stat.nlink === 1 ? { realPath, stat } : null;
     } catch {
       return null;
     }
@@ -233,7 +257,8 @@ export class FileServer {
       mtimeMs: stat.mtimeMs,
       ino: stat.ino,
       type,
-      etag: `W/"${tag}"`,
+      // Strong: the bytes sent are the file's own, so a range of them can be resumed (If-Range).
+      etag: `"${tag}"`,
       lastModified: stat.mtime.toUTCString(),
       body,
       variants,

@@ -3,7 +3,10 @@
 // and an English word (type 7) from a dictation hint or the camera. A word counts as a
 // dictation's hint when it follows that dictation's start (or its previous hint) within a
 // few minutes and is a new word of one textbook lesson, the same lesson for all its hints:
-// a dictation draws its words from one lesson. Everything else is a lookup.
+// a dictation draws its words from one lesson. A review of the word book draws them from
+// the book instead: a word that fits no lesson of the dictation makes it a review when it
+// and the hints before it were all in the book before the dictation began; a review's hints
+// are then the book's words. Everything else is a lookup.
 
 export type Subject = 'cn' | 'en';
 
@@ -27,6 +30,8 @@ export interface Dictation {
   subject?: Subject;
   /** Known once a hint names a word of the lesson. */
   lesson?: LessonRef;
+  /** A review of the word book: its words came from several lessons, so it names none. */
+  review?: boolean;
   /** The words looked at during the dictation, each once, in order. */
   hints: string[];
 }
@@ -52,6 +57,9 @@ export interface ReportActivity {
 /** The lessons of the pupil's textbooks that list the word as a new word. */
 export type LessonFinder = (subject: Subject, word: string) => readonly LessonRef[];
 
+/** Whether the word was in the pupil's word book at that time. */
+export type BookFinder = (subject: Subject, word: string, at: number) => boolean;
+
 export const RECORD = { dictation: 1, recitation: 2, photo: 3, cnText: 4, enWord: 7, enSentence: 9 } as const;
 
 /** How long after a dictation's start, or its last hint, a hint still belongs to it. */
@@ -67,24 +75,42 @@ interface OpenDictation {
 }
 
 /** Extends the open dictation with the record when it can be one of its hints. */
-function takeAsHint(open: OpenDictation, record: StudyRecordLite, lessonsOf: LessonFinder): boolean {
+function takeAsHint(
+  open: OpenDictation,
+  record: StudyRecordLite,
+  lessonsOf: LessonFinder,
+  inBook: BookFinder,
+): boolean {
   const subject: Subject = record.type === RECORD.cnText ? 'cn' : 'en';
   if (record.created_at - open.lastAt > DICTATION_GAP_MS) return false;
   if (open.dictation.subject && open.dictation.subject !== subject) return false;
   const lessons = lessonsOf(subject, record.content);
   const keys = new Set(lessons.map(lessonKey));
   const candidates = open.candidates ? open.candidates.filter((l) => keys.has(lessonKey(l))) : [...lessons];
-  if (candidates.length === 0) return false;
-  open.candidates = candidates;
+  if (candidates.length > 0 && !open.dictation.review) {
+    open.candidates = candidates;
+    open.dictation.lesson = candidates[0];
+  } else if (
+    // A review's words were all in the book before it began; a lesson's hints enter it during the dictation.
+    [record.content, ...open.dictation.hints].every((word) => inBook(subject, word, open.dictation.at))
+  ) {
+    open.dictation.review = true;
+    delete open.dictation.lesson;
+  } else {
+    return false;
+  }
   open.lastAt = record.created_at;
   open.dictation.subject = subject;
-  open.dictation.lesson = candidates[0];
   if (!open.dictation.hints.includes(record.content)) open.dictation.hints.push(record.content);
   return true;
 }
 
 /** Reads the records of a time span, oldest first. */
-export function classifyRecords(records: readonly StudyRecordLite[], lessonsOf: LessonFinder): ReportActivity {
+export function classifyRecords(
+  records: readonly StudyRecordLite[],
+  lessonsOf: LessonFinder,
+  inBook: BookFinder = () => false,
+): ReportActivity {
   const activity: ReportActivity = { records: records.length, dictations: [], photos: 0, recitations: 0, lookups: [] };
   const lookups = new Map<string, Lookup>();
   const lookUp = (kind: LookupKind, content: string) => {
@@ -97,7 +123,7 @@ export function classifyRecords(records: readonly StudyRecordLite[], lessonsOf: 
   let open: OpenDictation | undefined;
   for (const record of records) {
     const isWord = record.type === RECORD.cnText || record.type === RECORD.enWord;
-    if (isWord && open && takeAsHint(open, record, lessonsOf)) continue;
+    if (isWord && open && takeAsHint(open, record, lessonsOf, inBook)) continue;
     // Anything else ends the dictation: the pupil has moved on to another screen.
     open = undefined;
     switch (record.type) {

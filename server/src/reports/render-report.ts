@@ -2,6 +2,7 @@
 // what they render alike; no scripts, no outside images) and plain text.
 import { escapeHtml } from '../routes/word-page';
 import { CHART_HEIGHT, CHART_WIDTH } from './chart';
+import { chineseDate } from './report-dates';
 import type { ReportSection } from './sections';
 import type { StudyReport } from './study-report';
 
@@ -48,6 +49,12 @@ ${items ? `<ul style="margin:0 0 8px 0;padding:0 0 0 20px;font-size:16px;line-he
 </td></tr>`;
 }
 
+/** The chart's last day, the report's own (a report sent early, or late, is not today's or Sunday's). */
+function lastDay(report: StudyReport): string {
+  const day = report.days.at(-1);
+  return day ? chineseDate(day.date) : '';
+}
+
 export function renderReportHtml(report: StudyReport, links: RenderLinks): string {
   const sections = report.sections.map(sectionHtml).join('\n');
   return `<!DOCTYPE html>
@@ -74,7 +81,7 @@ ${sections}
 <tr><td style="padding:16px 20px 8px 20px;border-top:1px solid ${C.rule};">
 <h2 style="margin:0 0 8px 0;font-size:18px;line-height:26px;">最近 7 天</h2>
 <img src="${escapeHtml(links.chartSrc)}" width="${CHART_WIDTH}" height="${CHART_HEIGHT}" alt="${escapeHtml(report.chartAlt)}" style="display:block;width:100%;max-width:${CHART_WIDTH}px;height:auto;border:0;">
-<p style="margin:6px 0 0 0;font-size:14px;line-height:20px;color:${C.quiet};">每天的学习记录条数，最右一天是${report.every === 'week' ? '本周日' : '今天'}。</p>
+<p style="margin:6px 0 0 0;font-size:14px;line-height:20px;color:${C.quiet};">每天的学习记录条数，最右一天是${escapeHtml(lastDay(report))}。</p>
 </td></tr>
 <tr><td style="padding:16px 20px 20px 20px;border-top:1px solid ${C.rule};">
 <p style="margin:0 0 12px 0;font-size:14px;line-height:22px;color:${C.quiet};">${FOOTER_TEXT}</p>

@@ -56,6 +56,7 @@ const SUBJECT_NAMES = { cn: '语文', en: '英语' } as const;
 
 function dictationLabel(dictation: Dictation, ctx: SectionContext): string {
   const when = ctx.every === 'day' ? clockTime(dictation.at, ctx.timeZone) : dateAndTime(dictation.at, ctx.timeZone);
+  if (dictation.review && dictation.subject) return `${when} ${SUBJECT_NAMES[dictation.subject]} 错词本复习`;
   const lesson = dictation.lesson;
   if (!lesson) return `${when} 听写`;
   return `${when} ${SUBJECT_NAMES[lesson.subject]} ${lesson.title} ${lesson.name}`.trim();

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { classifyRecords, type StudyRecordLite } from './activity';
+import { loadBookFinder } from './book-finder';
 import { loadLessonFinder, type PupilProfile } from './lesson-finder';
 import { chineseDate, chineseWeekday, dateAndTime, maskedPhone } from './report-dates';
 import type { ReportEvery } from './schedule';
@@ -86,7 +87,11 @@ function titles(req: ReportRequest): { subject: string; heading: string } {
 
 export async function buildStudyReport(db: Kysely<Database>, req: ReportRequest): Promise<StudyReport> {
   const records = await recordsBetween(db, req.username, req.start, req.end);
-  const activity = classifyRecords(records, await loadLessonFinder(db, req.profile, records));
+  const activity = classifyRecords(
+    records,
+    await loadLessonFinder(db, req.profile, records),
+    await loadBookFinder(db, req.username, records),
+  );
   const sections = await buildSections(
     { db, username: req.username, start: req.start, end: req.end, every: req.every, timeZone: req.timeZone, activity },
     req.sections ?? REPORT_SECTIONS,

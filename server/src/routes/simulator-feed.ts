@@ -7,6 +7,14 @@ import { requestOrigin } from '../http/request-origin';
 
 const GLYPH = /^([0-9a-f]{2,6})\.svg$/;
 
+/** Code points an SVG document may hold as text: XML's characters without the C0 controls. */
+function isXmlCharacter(code: number): boolean {
+  return (
+    Number.isInteger(code) &&
+    ((code >= 0x20 && code <= 0xd7ff) || (code >= 0xe000 && code <= 0xfffd) || (code >= 0x10000 && code <= 0x10ffff))
+  );
+}
+
 /** A still (or gently pulsing) picture of one character on a practice grid. */
 export function glyphSvg(character: string, animated: boolean): string {
   const escaped = character.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -24,7 +32,8 @@ export function glyphSvg(character: string, animated: boolean): string {
 
 /**
  * The simulator feed: what the web edition's simulated Kovra needs to play the device.
- * Read once at start, like the rest of the content; addresses follow the request's origin.
+ * Read once at start, like the rest of the content; addresses are on the public origin (or,
+ * without one, the request's).
  */
 export function registerSimulatorFeedRoutes(app: FastifyInstance, ctx: AppContext): void {
   const dictionary = loadDeskDictionary(ctx.contentDir);
@@ -37,14 +46,14 @@ export function registerSimulatorFeedRoutes(app: FastifyInstance, ctx: AppContex
 
   app.get('/simulator/desk.json', async (request) => ({
     errCode: ErrCode.OK,
-    ...withOrigin(feed, requestOrigin(request)),
+    ...withOrigin(feed, requestOrigin(request, ctx.publicOrigin)),
   }));
 
   app.get('/simulator/glyph/:name', async (request, reply) => {
     const { name } = request.params as { name: string };
     const match = GLYPH.exec(name);
     const code = match?.[1] ? Number.parseInt(match[1], 16) : NaN;
-    if (!Number.isInteger(code) || code < 0x20 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) {
+    if (!isXmlCharacter(code)) {
       throw new ApiError(ErrCode.NOT_FOUND, 404, 'no such glyph');
     }
     const animated = (request.query as Record<string, unknown>).animated === '1';

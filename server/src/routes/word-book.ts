@@ -1,5 +1,6 @@
 import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { AppContext } from '../app-context';
+import { WORD_MAX } from '../content-tools/content-rules';
 import { requireAccount } from '../auth/require-account';
 import type { Database, NewWordsTable } from '../db/schema';
 import {
@@ -19,8 +20,8 @@ import { cnWord, enWord } from './new-word-record';
 
 /** Most words one call may name; a longer list is sent in several calls. */
 export const MAX_WORDS_PER_CALL = 50;
-/** Longest word, in characters: the textbooks' words and phrases are far shorter. */
-export const MAX_WORD_LENGTH = 32;
+/** Longest word, in characters: the content check keeps every textbook's new words within it. */
+export const MAX_WORD_LENGTH = WORD_MAX;
 
 const DICTATION_SUBJECT = /^(cn|en)$/;
 /** The app's id of one dictation, so its marks sent again count once. */

@@ -47,7 +47,8 @@ function asClusterUser(program: string, args: string[]): [string, string[]] {
   return [program, args];
 }
 
-export async function startThrowawayCluster(): Promise<ThrowawayCluster> {
+/** A cluster of its own; tests skip syncing to disk (`fsync: false`), a benchmark must not. */
+export async function startThrowawayCluster({ fsync = false } = {}): Promise<ThrowawayCluster> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vireko-pg-'));
   const dataDir = path.join(dir, 'data');
   if (process.getuid?.() === 0) execFileSync('chown', ['postgres:postgres', dir]);
@@ -64,7 +65,7 @@ export async function startThrowawayCluster(): Promise<ThrowawayCluster> {
     '-l',
     path.join(dir, 'server.log'),
     '-o',
-    `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`,
+    `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=${fsync ? 'on' : 'off'} -c max_connections=200`,
     '-w',
     'start',
   ]);
