@@ -1,5 +1,5 @@
 import React from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import BusinessApi from '../../api/BusinessApi';
 import AppCommon from '../../common/AppCommon';
@@ -25,6 +25,7 @@ import { runWhenIdle } from '../../navigation/backgroundScreens';
 import { loginRestore } from '../../navigation/loginRestore';
 import { navigateTo } from '../../navigation/navigateTo';
 import { historyFacility } from '../../platform/history';
+import { PictureBackground } from '../../platform/picture';
 import type { ReleaseBack } from '../../platform/history/types';
 
 type Props = RouteProps<'Home'> & HomeStoreProps;
@@ -164,7 +165,7 @@ export class HomeScreen extends BaseScreen<Props, State> {
     const { navigation } = this.props;
     return (
       <SafeAreaView role="main" style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
-        <ImageBackground source={require('../../img/background.png')} style={styles.fill} resizeMode="cover">
+        <PictureBackground source={require('../../img/background.png')} style={styles.fill} fit="cover">
           <View style={styles.column}>
             <HomeHeader
               deviceAvailable={this.state.deviceAvailable}
@@ -178,7 +179,7 @@ export class HomeScreen extends BaseScreen<Props, State> {
               onSubject={this.openSubject}
             />
           </View>
-        </ImageBackground>
+        </PictureBackground>
         <SubjectChooser
           visible={this.state.subjectModalVisable}
           onClose={this.dismissChooser}
