@@ -16,6 +16,7 @@ import type { User } from '../../store/types';
 import HomeScreen from './HomeScreen';
 import { loginRestore } from '../../navigation/loginRestore';
 import { navigateCall } from '../../navigation/testing/navigateCall';
+import { runWhenIdle } from '../../navigation/backgroundScreens';
 
 jest.mock('../../common/AppCommon', () => {
   const { palette } = jest.requireActual<typeof import('../../common/palette')>('../../common/palette');
@@ -42,6 +43,10 @@ jest.mock('../../kits/sharingKit', () => ({
 }));
 jest.mock('../../platform/alert', () => ({ alertFacility: { alert: jest.fn() } }));
 jest.mock('../../platform/files', () => ({ fileSystem: { os: 'android' } }));
+jest.mock('../../navigation/backgroundScreens', () => ({
+  ...jest.requireActual<typeof import('../../navigation/backgroundScreens')>('../../navigation/backgroundScreens'),
+  runWhenIdle: jest.fn(),
+}));
 
 const mocked = {
   retrieveItem: jest.mocked(AppCommon.retrieveItem),
@@ -50,6 +55,7 @@ const mocked = {
   getGradeInfo: jest.mocked(BusinessApi.getGradeInfo),
   getRemoteConfigs: jest.mocked(BusinessApi.getRemoteConfigs),
   alert: jest.mocked(alertFacility.alert),
+  runWhenIdle: jest.mocked(runWhenIdle),
 };
 
 const STORED = { username: '13800000000', token: 'tok-1', extra: 'dropped' };
@@ -128,6 +134,19 @@ describe('Home opening', () => {
     expect(store.getState().auth.user).toBeNull();
     expect(mocked.getGradeInfo).not.toHaveBeenCalled();
     expect(loginRestore.phase).toBe('done');
+  });
+
+  it("fetches the subject chooser's code when idle only once someone is signed in", async () => {
+    const { store } = await open();
+    // "Login" covers Home: nothing of Home's is fetched meanwhile.
+    expect(mocked.runWhenIdle).not.toHaveBeenCalled();
+    await act(async () => {
+      store.dispatch(userLogin({ username: '13800000000', token: 'tok-1' }));
+    });
+    await act(async () => {
+      store.dispatch(userLogin({ username: '13800000000', token: 'tok-2' }));
+    });
+    expect(mocked.runWhenIdle).toHaveBeenCalledTimes(1);
   });
 
   it('treats a failed read of the stored login as nothing stored', async () => {

@@ -51,7 +51,7 @@ export class HomeScreen extends BaseScreen<Props, State> {
 
   override componentDidMount(): void {
     this.props.navigation.setOptions({ headerShown: false });
-    runWhenIdle(() => void SubjectChooser.preload());
+    this.preloadChooserOnceSignedIn();
     // Read once: the header does not change until the next start.
     AppCommon.getDeviceConnectingStatus().then(
       (flag) => {
@@ -62,6 +62,22 @@ export class HomeScreen extends BaseScreen<Props, State> {
       (error: unknown) => console.warn('getDeviceConnectingStatus error:', error),
     );
     this.loadData();
+  }
+
+  override componentDidUpdate(): void {
+    this.preloadChooserOnceSignedIn();
+  }
+
+  private chooserPreloaded = false;
+
+  /**
+   * The chooser opens from Home only, and Home is covered by "Login" until someone signs in:
+   * its code comes at the first idle moment after that, not while "Login" is what is shown.
+   */
+  private preloadChooserOnceSignedIn(): void {
+    if (this.chooserPreloaded || !this.props.user?.username) return;
+    this.chooserPreloaded = true;
+    runWhenIdle(() => void SubjectChooser.preload());
   }
 
   /** Login first, but registration and the update check do not wait for the stored login. */
