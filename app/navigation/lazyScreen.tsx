@@ -1,6 +1,7 @@
 import React, { Suspense, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { palette } from '../common/palette';
+import { ScreenPlaceholder } from './screenPlaceholder';
 
 type ScreenModule<P> = { default: ComponentType<P> };
 
@@ -79,7 +80,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>
       }
       const Deferred = deferred;
       return (
-        <Suspense fallback={<View style={styles.blank} />}>
+        <Suspense fallback={<ScreenPlaceholder />}>
           <Deferred {...this.props} />
         </Suspense>
       );

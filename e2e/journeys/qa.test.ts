@@ -58,7 +58,8 @@ test('a long unit title wraps inside its row instead of running out of the panel
   );
   await page.goto(`${journey!.server.url}/lessons?subject=cn&redirect=WordSelect`);
   const row = byTestId(page, 'lessonSelect.unit.0');
-  await row.waitFor({ state: 'visible' });
+  // The row of the catalogue answered above, not of one fetched again later.
+  await row.filter({ hasText: title }).waitFor({ state: 'visible' });
   await screenshot(page, 'qa-long-unit-title');
   const overflow = await row.evaluate((element) => {
     const right = element.getBoundingClientRect().right;
