@@ -118,6 +118,8 @@ describe('Home opening', () => {
     ['nothing stored', () => Promise.resolve(null)],
     ['a record without token', () => Promise.resolve({ username: '13800000000' })],
     ['a record with an empty token', () => Promise.resolve({ username: '13800000000', token: '' })],
+    ['a record without a user name', () => Promise.resolve({ token: 'tok-1' })],
+    ['a record whose user name is no phone number', () => Promise.resolve({ username: ['1'], token: 'tok-1' })],
   ])('with %s opens "Login" and fetches no profile', async (_label, stored) => {
     const { store, navigation } = await open({ stored });
     expect(navigation.navigate).toHaveBeenCalledWith(...navigateCall('Login'));
