@@ -25,6 +25,7 @@ jest.mock('../../common/AppCommon', () => {
       retrieveItem: jest.fn(),
       storeItem: jest.fn(() => Promise.resolve()),
       getDeviceConnectingStatus: jest.fn(),
+      removeItem: jest.fn(() => Promise.resolve()),
     },
   };
 });
@@ -152,6 +153,18 @@ describe('Home opening', () => {
     expect(store.getState().auth.userInfo).toBeNull();
     expect(mocked.storeItem).not.toHaveBeenCalled();
     expect(console.warn).toHaveBeenCalledWith('_getGradeInfoErrHandler error:', { errCode: 101 });
+  });
+
+  it('forgets a stored login the server no longer accepts and asks the pupil to sign in', async () => {
+    const { store, navigation } = await open({ stored: () => Promise.resolve(STORED) });
+    const { handler, context } = gradeInfoHandlers();
+    expect(navigation.navigate).not.toHaveBeenCalledWith(...navigateCall('Login'));
+    await act(async () => {
+      await handler(context, { errCode: 104 });
+    });
+    expect(jest.mocked(AppCommon.removeItem)).toHaveBeenCalledWith('userToken');
+    expect(store.getState().auth.user).toBeNull();
+    expect(navigation.navigate).toHaveBeenCalledWith(...navigateCall('Login'));
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { sharingKit } from '../../../kits/sharingKit';
 import { alertFacility } from '../../../platform/alert';
 import { fileSystem } from '../../../platform/files';
 import type { UserInfo } from '../../../store/types';
+import { forgetLogin, saysNotSignedIn } from '../../account/lapsedLogin';
 import { profileFromReply } from '../../account/profile';
 import { navigateTo, type Navigates } from '../../../navigation/navigateTo';
 
@@ -20,6 +21,8 @@ function forLog(failure: unknown): unknown {
 export interface HomeContext {
   props: {
     setUserInfo(info: UserInfo): unknown;
+    userLogout(): unknown;
+    clearUserInfo(): unknown;
     navigation: Navigates;
   };
 }
@@ -27,6 +30,11 @@ export interface HomeContext {
 export { storedLogin } from '../../account/profile';
 
 export const _getGradeInfoHandler: ReplyHandler<HomeContext, ProfileReply> = (context, reply) => {
+  if (saysNotSignedIn(reply)) {
+    // The restored login is no longer valid on the server: the pupil signs in again.
+    _getGradeInfoErrHandler(context, reply);
+    return forgetLogin(context.props).then(() => navigateTo(context.props.navigation, 'Login'));
+  }
   if (reply?.errCode !== 100) {
     _getGradeInfoErrHandler(context, reply);
     return;
