@@ -5,6 +5,7 @@ import TextbookApi from '../../api/TextbookApi';
 import type { LessonIndex, NewWord, NewwordsReply } from '../../api/types';
 import type { WordSource } from '../../api/WordBookApi';
 import AppCommon from '../../common/AppCommon';
+import { isRecord } from '../../common/jsonFields';
 import PressButton from '../../components/PressButton';
 import ReminderToast from '../../components/ReminderToast';
 import { MIN_TARGET } from '../../components/a11y';
@@ -17,6 +18,7 @@ import { RefreshableScroll } from '../../platform/refresh';
 import { connectScreen, type ScreenStoreProps } from '../../store/bindings';
 import { BaseScreen, type ToastState } from '../BaseScreen';
 import { describeFailure } from '../account/logLine';
+import { dictationWord } from '../study/newword/wordFields';
 import BannerButton from './BannerButton';
 import { DICTATION_COLUMN_WIDTH, dictationStyles } from './dictationLayout';
 import { fitFontSize } from './fitText';
@@ -243,7 +245,8 @@ export function _getNewwordsHandler(context: WordSelectScreen, reply: NewwordsRe
     context.setState({ replyFailed: true });
     return;
   }
-  const newwords = reply.newwords.filter((word): word is NewWord => word !== null && typeof word === 'object');
+  // A word the tiles cannot read as text would stop the whole screen from drawing.
+  const newwords = reply.newwords.filter(isRecord).map(dictationWord);
   context.setState((state) => ({
     title: typeof reply.title === 'string' ? reply.title : '',
     newwords,
