@@ -146,12 +146,11 @@ describe('words the server sent in a shape it should not have', () => {
     const { navigation } = open();
     const odd = [{ cn: '春', pinyin: 'chūn' }, { cn: { a: 1 }, pinyin: 'x' }, { cn: 5, sound: 7 }, ['燕子'], null];
     await answer(api.getCnNewwords, { errCode: 100, title: '找春天', newwords: odd });
-    expect(counter()).toHaveTextContent('已选3/3个');
+    expect(counter()).toHaveTextContent('已选2/2个');
     expect(screen.getByTestId('wordSelect.tile.0')).toHaveTextContent('春');
-    expect(screen.getByTestId('wordSelect.tile.2')).toHaveTextContent('5');
+    expect(screen.getByTestId('wordSelect.tile.1')).toHaveTextContent('5');
     expect(started(navigation).newwords).toEqual([
       { cn: '春', pinyin: 'chūn' },
-      { pinyin: 'x' },
       { cn: '5', sound: '7' },
     ]);
   });

@@ -57,7 +57,7 @@ function rowsOf<T>(items: readonly T[], size: number): T[][] {
  * in which order, and starts the practice.
  */
 export class WordSelectScreen extends BaseScreen<Props, WordSelectState> {
-  private readonly subject: string;
+  readonly subject: string;
   private readonly lesson: LessonIndex;
   /** The lesson as the last request named it: where the dictated words came from. */
   private source: WordSource | undefined;
@@ -245,8 +245,12 @@ export function _getNewwordsHandler(context: WordSelectScreen, reply: NewwordsRe
     context.setState({ replyFailed: true });
     return;
   }
-  // A word the tiles cannot read as text would stop the whole screen from drawing.
-  const newwords = reply.newwords.filter(isRecord).map(dictationWord);
+  // A word the tiles cannot read as text would stop the whole screen from drawing; one with no
+  // text at all could be neither shown nor checked.
+  const newwords = reply.newwords
+    .filter(isRecord)
+    .map(dictationWord)
+    .filter((word) => wordText(word, context.subject) !== '');
   context.setState((state) => ({
     title: typeof reply.title === 'string' ? reply.title : '',
     newwords,
