@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { byTestId, screenshot } from '../support/browser';
-import { endJourney, signInAs, startJourney, type Journey } from '../support/journey';
+import { endJourney, expectText, signInAs, startJourney, tap, type Journey } from '../support/journey';
 
 /**
  * Faults found by trying the account, hub and study screens in the browser: layouts that
@@ -124,4 +124,39 @@ test('a double click on "指尖阅读" leaves the subject chooser open', async (
   await expect(byTestId(page, 'home.chooser').isVisible()).resolves.toBe(true);
   await byTestId(page, 'home.chooser.backdrop').click({ position: { x: 10, y: 10 } });
   await byTestId(page, 'home.chooser').waitFor({ state: 'detached' });
+});
+
+test('a word list with a word that is not text still draws, and its dictation starts', async () => {
+  const words = [{ cn: '春', pinyin: 'chūn' }, { cn: { text: '燕子' } }, { cn: 5 }];
+  await page.route(
+    '**/textbook.php?ac=getCnNewwords*',
+    (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ errCode: 100, title: '找春天', newwords: words }),
+      }),
+    { times: 1 },
+  );
+  await page.goto(`${journey!.server.url}/dictation/words?subject=cn&lesson=30`);
+  await expectText(page, 'wordSelect.counter', '已选2/2个');
+  await expectText(page, 'wordSelect.tile.0', '春');
+  await screenshot(page, 'qa-odd-word-list');
+  await tap(page, 'wordSelect.start');
+  await expectText(page, 'prac.header.title', '找春天听写(2)');
+});
+
+// Last: it ends the pupil's login.
+test('a login the server no longer accepts brings back the login form instead of a setup that cannot save', async () => {
+  const stored = await page.evaluate(() => window.localStorage.getItem('userToken'));
+  const { username, token } = JSON.parse(stored ?? '{}') as { username: string; token: string };
+  // Signed out elsewhere: the server forgets the token, as it does after weeks unused.
+  const logout = `${journey!.server.url}/authorize.php?ac=logout&version=1000000&username=${username}`;
+  await fetch(logout, { headers: { Authorization: `Bearer ${token}` } });
+  await page.goto(journey!.server.url);
+  await byTestId(page, 'login.phone.input').waitFor({ state: 'visible' });
+  await expect(page.evaluate(() => window.localStorage.getItem('userToken'))).resolves.toBeNull();
+  await tap(page, 'login.skip');
+  await tap(page, 'home.tile.dictation');
+  await byTestId(page, 'login.phone.input').waitFor({ state: 'visible' });
 });
