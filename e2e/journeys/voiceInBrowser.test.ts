@@ -34,6 +34,14 @@ async function openVoiceLookup(recogniser: boolean): Promise<AppPage & { request
     ({ present, heard }) => {
       if (window.top !== window) return;
       const scope = window as unknown as Record<string, unknown>;
+      // The screen asks for the microphone on opening; a press only counts once it is granted.
+      const media = navigator.mediaDevices;
+      const ask = media.getUserMedia.bind(media);
+      media.getUserMedia = (constraints) =>
+        ask(constraints).then((stream) => {
+          scope.microphoneGranted = true;
+          return stream;
+        });
       delete scope.SpeechRecognition;
       delete scope.webkitSpeechRecognition;
       if (!present) return;
@@ -76,6 +84,7 @@ async function openVoiceLookup(recogniser: boolean): Promise<AppPage & { request
   await app.page.goto(`${server.url}/voice-search`);
   await byTestId(app.page, 'audioSearch.record').waitFor({ state: 'visible' });
   await configured;
+  await app.page.waitForFunction(() => (window as unknown as { microphoneGranted?: boolean }).microphoneGranted);
   return { ...app, requests };
 }
 
