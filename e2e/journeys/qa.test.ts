@@ -17,6 +17,15 @@ beforeAll(async () => {
 
 afterAll(() => endJourney(journey));
 
+/** The server's next answer to requests matching the address is this JSON reply. */
+function answerOnce(address: string, reply: object) {
+  return page.route(
+    address,
+    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(reply) }),
+    { times: 1 },
+  );
+}
+
 /** Where the voice lookup button stands, and whether the document itself scrolls. */
 async function voiceButtonPlacement() {
   const box = await byTestId(page, 'voiceSearch.button').last().boundingBox();
@@ -46,16 +55,10 @@ test.each([
 
 test('a long unit title wraps inside its row instead of running out of the panel', async () => {
   const title = '第一单元'.padEnd(40, '长');
-  await page.route(
-    '**/textbook.php?ac=getCatalog*',
-    (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        body: JSON.stringify({ errCode: 100, catalog: [{ index: '1', title, name: '校园与自然' }] }),
-      }),
-    { times: 1 },
-  );
+  await answerOnce('**/textbook.php?ac=getCatalog*', {
+    errCode: 100,
+    catalog: [{ index: '1', title, name: '校园与自然' }],
+  });
   await page.goto(`${journey!.server.url}/lessons?subject=cn&redirect=WordSelect`);
   const row = byTestId(page, 'lessonSelect.unit.0');
   await row.waitFor({ state: 'visible' });
@@ -78,16 +81,7 @@ test('a new-word card keeps a long word and long details inside it', async () =>
     bushou: '山',
     jiegou: long,
   };
-  await page.route(
-    '**/textbook.php?ac=getCnNewwords*',
-    (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        body: JSON.stringify({ errCode: 100, title: '山村早晨', newwords: [word] }),
-      }),
-    { times: 1 },
-  );
+  await answerOnce('**/textbook.php?ac=getCnNewwords*', { errCode: 100, title: '山村早晨', newwords: [word] });
   await page.goto(`${journey!.server.url}/lessons/newwords?subject=cn&lesson=20`);
   const card = byTestId(page, 'newword.card.0');
   await card.waitFor({ state: 'visible' });
@@ -128,16 +122,7 @@ test('a double click on "指尖阅读" leaves the subject chooser open', async (
 
 test('a word list with a word that is not text still draws, and its dictation starts', async () => {
   const words = [{ cn: '春', pinyin: 'chūn' }, { cn: { text: '燕子' } }, { cn: 5 }];
-  await page.route(
-    '**/textbook.php?ac=getCnNewwords*',
-    (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        body: JSON.stringify({ errCode: 100, title: '找春天', newwords: words }),
-      }),
-    { times: 1 },
-  );
+  await answerOnce('**/textbook.php?ac=getCnNewwords*', { errCode: 100, title: '找春天', newwords: words });
   await page.goto(`${journey!.server.url}/dictation/words?subject=cn&lesson=30`);
   await expectText(page, 'wordSelect.counter', '已选2/2个');
   await expectText(page, 'wordSelect.tile.0', '春');
