@@ -167,6 +167,19 @@ describe('Home opening', () => {
     expect(navigation.navigate).toHaveBeenCalledWith(...navigateCall('Login'));
   });
 
+  it('keeps a new sign-in when the refusal of the old login arrives after it', async () => {
+    const { store } = await open({ stored: () => Promise.resolve(STORED) });
+    const { handler, context } = gradeInfoHandlers();
+    act(() => {
+      store.dispatch(userLogin({ username: '13800000000', token: 'tok-2' }));
+    });
+    await act(async () => {
+      await handler(context, { errCode: 104 });
+    });
+    expect(store.getState().auth.user).toEqual({ username: '13800000000', token: 'tok-2' });
+    expect(jest.mocked(AppCommon.removeItem)).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['android', AppConfig.fileAuthority],
     ['ios', AppConfig.universalLink],

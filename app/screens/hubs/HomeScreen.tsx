@@ -69,10 +69,14 @@ export class HomeScreen extends BaseScreen<Props, State> {
     BusinessApi.getRemoteConfigs(this, _getRemoteConfigHandler, _getRemoteConfigErrHandler);
   }
 
+  /** The token of the login whose profile was asked for last (see the profile handler). */
+  profileAskedWith: string | undefined;
+
   private restoreLogin(): void {
     const { user } = this.props;
     if (user) {
       if (user.username) {
+        this.profileAskedWith = user.token;
         BusinessApi.getGradeInfo(this, user.username, _getGradeInfoHandler, _getGradeInfoErrHandler);
       } else {
         navigateTo(this.props.navigation, 'Login');
@@ -87,6 +91,7 @@ export class HomeScreen extends BaseScreen<Props, State> {
           return;
         }
         this.props.userLogin(login);
+        this.profileAskedWith = login.token;
         BusinessApi.getGradeInfo(this, login.username, _getGradeInfoHandler, _getGradeInfoErrHandler);
       },
       // An unreadable login is no login: the pupil is asked to sign in, and nothing else is shown.
