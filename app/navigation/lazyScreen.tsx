@@ -64,10 +64,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>
     };
 
     override render() {
-      const Loaded = loaded;
-      if (Loaded) {
-        return <Loaded {...this.props} />;
-      }
+      // The failure comes first: a loaded screen that throws while drawing would otherwise be
+      // drawn again at once, throw again, and never settle.
       if (this.state.failed) {
         return (
           <View style={[styles.blank, styles.centred]}>
@@ -77,6 +75,10 @@ export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>
             </Pressable>
           </View>
         );
+      }
+      const Loaded = loaded;
+      if (Loaded) {
+        return <Loaded {...this.props} />;
       }
       const Deferred = deferred;
       return (

@@ -27,6 +27,7 @@ jest.mock('../../common/AppCommon', () => {
       retrieveItem: jest.fn(),
       storeItem: jest.fn(() => Promise.resolve()),
       getDeviceConnectingStatus: jest.fn(),
+      removeItem: jest.fn(() => Promise.resolve()),
     },
   };
 });
@@ -128,6 +129,8 @@ describe('Home opening', () => {
     ['nothing stored', () => Promise.resolve(null)],
     ['a record without token', () => Promise.resolve({ username: '13800000000' })],
     ['a record with an empty token', () => Promise.resolve({ username: '13800000000', token: '' })],
+    ['a record without a user name', () => Promise.resolve({ token: 'tok-1' })],
+    ['a record whose user name is no phone number', () => Promise.resolve({ username: ['1'], token: 'tok-1' })],
   ])('with %s opens "Login" and fetches no profile', async (_label, stored) => {
     const { store, navigation } = await open({ stored });
     expect(navigation.navigate).toHaveBeenCalledWith(...navigateCall('Login'));
@@ -175,6 +178,31 @@ describe('Home opening', () => {
     expect(mocked.storeItem).not.toHaveBeenCalled();
     expect(console.warn).toHaveBeenCalledWith('_getGradeInfoErrHandler error:', { errCode: 101 });
     expect(loginRestore.phase).toBe('done');
+  });
+
+  it('forgets a stored login the server no longer accepts and asks the pupil to sign in', async () => {
+    const { store, navigation } = await open({ stored: () => Promise.resolve(STORED) });
+    const { handler, context } = gradeInfoHandlers();
+    expect(navigation.navigate).not.toHaveBeenCalledWith(...navigateCall('Login'));
+    await act(async () => {
+      await handler(context, { errCode: 104 });
+    });
+    expect(jest.mocked(AppCommon.removeItem)).toHaveBeenCalledWith('userToken');
+    expect(store.getState().auth.user).toBeNull();
+    expect(navigation.navigate).toHaveBeenCalledWith(...navigateCall('Login'));
+  });
+
+  it('keeps a new sign-in when the refusal of the old login arrives after it', async () => {
+    const { store } = await open({ stored: () => Promise.resolve(STORED) });
+    const { handler, context } = gradeInfoHandlers();
+    act(() => {
+      store.dispatch(userLogin({ username: '13800000000', token: 'tok-2' }));
+    });
+    await act(async () => {
+      await handler(context, { errCode: 104 });
+    });
+    expect(store.getState().auth.user).toEqual({ username: '13800000000', token: 'tok-2' });
+    expect(jest.mocked(AppCommon.removeItem)).not.toHaveBeenCalled();
   });
 
   it.each([

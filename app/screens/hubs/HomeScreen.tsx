@@ -87,11 +87,14 @@ export class HomeScreen extends BaseScreen<Props, State> {
     BusinessApi.getRemoteConfigs(this, _getRemoteConfigHandler, _getRemoteConfigErrHandler);
   }
 
+  /** The token of the login whose profile was asked for last (see the profile handler). */
+  profileAskedWith: string | undefined;
+
   private restoreLogin(): void {
     const { user } = this.props;
     if (user) {
       if (user.username) {
-        this.fetchProfile(user.username);
+        this.fetchProfile(user.username, user.token);
       } else {
         loginRestore.loginKnown(false);
         navigateTo(this.props.navigation, 'Login');
@@ -108,7 +111,7 @@ export class HomeScreen extends BaseScreen<Props, State> {
           return;
         }
         this.props.userLogin(login);
-        this.fetchProfile(login.username);
+        this.fetchProfile(login.username, login.token);
       },
       // An unreadable login is no login: the pupil is asked to sign in, and nothing else is shown.
       () => {
@@ -120,14 +123,15 @@ export class HomeScreen extends BaseScreen<Props, State> {
   }
 
   /** Screens opened beside "Home" wait for this reply before they look for a profile. */
-  private fetchProfile(username: string): void {
+  private fetchProfile(username: string, token: string | undefined): void {
     loginRestore.loginKnown(true);
+    this.profileAskedWith = token;
     BusinessApi.getGradeInfo(
       this,
       username,
       (context, reply) => {
-        _getGradeInfoHandler(context, reply);
-        loginRestore.profileEnded();
+        // A login the server refused is forgotten before the waiting screens look again.
+        void Promise.resolve(_getGradeInfoHandler(context, reply)).finally(() => loginRestore.profileEnded());
       },
       (context, failure) => {
         _getGradeInfoErrHandler(context, failure);
