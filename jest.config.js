@@ -16,6 +16,7 @@ module.exports = {
       testMatch: ['<rootDir>/app/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/jest/setup.app.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/preloadNative.app.js'],
       // lucide-react-native's React Native entry is ES modules in .mjs files.
       transform: { '\\.mjs$': 'babel-jest' },
       moduleFileExtensions: ['ios.js', 'native.js', 'ts', 'tsx', 'js', 'mjs', 'jsx', 'json', 'node'],

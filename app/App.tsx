@@ -6,6 +6,7 @@ import { setSignedInUserProvider } from './api/authToken';
 import RootNavigator from './navigation/RootNavigator';
 import { alertFacility } from './platform/alert';
 import { GestureRoot } from './platform/gestureRoot';
+import { initialSafeArea } from './platform/safeArea';
 import { createAppStore } from './store/store';
 
 // Created once, when the root is first loaded; it lives as long as the app process.
@@ -13,12 +14,14 @@ const store = createAppStore();
 setSignedInUserProvider(() => store.getState().auth.user);
 
 const { AlertHost } = alertFacility;
+// Read once, before the first render: with them that render already draws the first screen.
+const initialMetrics = initialSafeArea();
 
 export default function App() {
   return (
     <GestureRoot style={styles.fill}>
       <Provider store={store}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={initialMetrics}>
           <RootNavigator />
           <AlertHost />
         </SafeAreaProvider>

@@ -26,13 +26,19 @@ function isEntry(entry: unknown): entry is RemoteConfigEntry {
   return typeof entry === 'object' && entry !== null && 'key' in entry;
 }
 
-/** The value of the first entry with the key; several entries with one key: the first counts. */
-export function findConfig(configs: unknown, key: string): string | undefined {
+/** The entry with the key, as sent; several entries with one key: the first counts. */
+export function findConfigEntry(configs: unknown, key: string): RemoteConfigEntry | undefined {
   if (!Array.isArray(configs)) {
     return undefined;
   }
   const entry = configs.find((candidate: unknown) => isEntry(candidate) && candidate.key === key);
-  if (!isEntry(entry)) {
+  return isEntry(entry) ? entry : undefined;
+}
+
+/** The value of the entry with the key as text. */
+export function findConfig(configs: unknown, key: string): string | undefined {
+  const entry = findConfigEntry(configs, key);
+  if (entry === undefined) {
     return undefined;
   }
   return entry.value == null ? '' : String(entry.value);

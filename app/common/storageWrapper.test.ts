@@ -83,4 +83,11 @@ describe('storage wrapper', () => {
     expect(store.data.get('DeviceConnected')).toBe('connected');
     await expect(storage.getDeviceConnectingStatus()).resolves.toBe('connected');
   });
+
+  it('only warns when the device flag cannot be written', async () => {
+    const store = memoryStore();
+    (store.setItem as jest.Mock).mockRejectedValueOnce(new Error('full'));
+    await expect(createStorageWrapper(store).setDeviceConnectingStatus()).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('setDeviceConnectingStatus failed:', 'Error: full');
+  });
 });

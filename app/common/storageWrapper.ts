@@ -11,6 +11,7 @@ export interface StorageWrapper {
   /** The decoded value, or null when absent, empty or not JSON. A failed read rejects. */
   retrieveItem<T = unknown>(key: string): Promise<T | null>;
   removeItem(key: string): Promise<void>;
+  /** Stores the device flag; a failed write is only logged. */
   setDeviceConnectingStatus(): Promise<void>;
   /** The raw stored text ("connected"), or null. */
   getDeviceConnectingStatus(): Promise<string | null>;
@@ -48,8 +49,14 @@ export function createStorageWrapper(store: KeyValueStore): StorageWrapper {
       return store.removeItem(key);
     },
 
-    setDeviceConnectingStatus() {
-      return store.setItem(DEVICE_CONNECTED_KEY, DEVICE_CONNECTED_VALUE);
+    // Like any value that cannot be stored, a flag the store refuses is only logged: the
+    // screens that set it go on as if it were written.
+    async setDeviceConnectingStatus() {
+      try {
+        await store.setItem(DEVICE_CONNECTED_KEY, DEVICE_CONNECTED_VALUE);
+      } catch (error) {
+        console.warn('setDeviceConnectingStatus failed:', String(error));
+      }
     },
 
     getDeviceConnectingStatus() {

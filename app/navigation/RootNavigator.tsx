@@ -8,6 +8,7 @@ import { useReducedMotion } from '../components/reducedMotion';
 import { historyFacility } from '../platform/history';
 import { screenFocus } from '../platform/screenFocus';
 import { BackgroundScreens } from './backgroundScreens';
+import { awaitLogin } from './awaitLogin';
 import { lazyScreen } from './lazyScreen';
 import { browserLinking } from './linking';
 import type { RootStackParamList } from './types';
@@ -59,6 +60,22 @@ const lazyScreens = {
 for (const [route, screen] of Object.entries(lazyScreens))
   registerScreenCode(route as keyof typeof lazyScreens, screen);
 const backgroundScreens = new BackgroundScreens(lazyScreens);
+
+// A screen that needs the login opens once "Home" has put it back (the user, or the user
+// and the pupil's profile): opened from its address, it comes up before that.
+const afterLogin = {
+  LessonSelect: awaitLogin(LessonSelectScreen, 'profile'),
+  LessonNewword: awaitLogin(LessonNewwordScreen, 'profile'),
+  LessonKeypoint: awaitLogin(LessonKeypointScreen, 'profile'),
+  WordSelect: awaitLogin(WordSelectScreen, 'profile'),
+  MathKeypoint: awaitLogin(MathKeypointScreen, 'profile'),
+  WordPrac: awaitLogin(WordPracScreen, 'user'),
+  WordBook: awaitLogin(WordBookScreen, 'user'),
+  Recording: awaitLogin(RecordingScreen, 'user'),
+  Photo: awaitLogin(PhotoScreen, 'user'),
+  AudioSearch: awaitLogin(AudioSearchScreen, 'user'),
+  IPCVideo: awaitLogin(IPCVideoScreen, 'user'),
+};
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -120,20 +137,20 @@ export default function RootNavigator() {
         <Stack.Screen name="Me" component={MeScreen} />
         <Stack.Screen name="About" component={AboutScreen} />
         <Stack.Screen name="Login" component={LoginScreen} />
-        <Stack.Screen name="LessonSelect" component={LessonSelectScreen} />
-        <Stack.Screen name="LessonNewword" component={LessonNewwordScreen} />
-        <Stack.Screen name="LessonKeypoint" component={LessonKeypointScreen} />
-        <Stack.Screen name="WordSelect" component={WordSelectScreen} />
-        <Stack.Screen name="WordPrac" component={WordPracScreen} />
+        <Stack.Screen name="LessonSelect" component={afterLogin.LessonSelect} />
+        <Stack.Screen name="LessonNewword" component={afterLogin.LessonNewword} />
+        <Stack.Screen name="LessonKeypoint" component={afterLogin.LessonKeypoint} />
+        <Stack.Screen name="WordSelect" component={afterLogin.WordSelect} />
+        <Stack.Screen name="WordPrac" component={afterLogin.WordPrac} />
         <Stack.Screen name="WordCheck" component={WordCheckScreen} />
-        <Stack.Screen name="MathKeypoint" component={MathKeypointScreen} />
-        <Stack.Screen name="Recording" component={RecordingScreen} />
-        <Stack.Screen name="Photo" component={PhotoScreen} />
-        <Stack.Screen name="AudioSearch" component={AudioSearchScreen} />
+        <Stack.Screen name="MathKeypoint" component={afterLogin.MathKeypoint} />
+        <Stack.Screen name="Recording" component={afterLogin.Recording} />
+        <Stack.Screen name="Photo" component={afterLogin.Photo} />
+        <Stack.Screen name="AudioSearch" component={afterLogin.AudioSearch} />
         <Stack.Screen name="Web" component={WebScreen} options={webOptions} />
-        <Stack.Screen name="IPCVideo" component={IPCVideoScreen} />
+        <Stack.Screen name="IPCVideo" component={afterLogin.IPCVideo} />
         <Stack.Screen name="IPCConfig" component={IPCConfigScreen} />
-        <Stack.Screen name="WordBook" component={WordBookScreen} />
+        <Stack.Screen name="WordBook" component={afterLogin.WordBook} />
       </Stack.Navigator>
     </NavigationContainer>
   );

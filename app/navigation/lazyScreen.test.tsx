@@ -40,4 +40,26 @@ describe('lazyScreen', () => {
     expect(await screen.findByText('你好 小明')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(3);
   });
+
+  it('a screen that fails while drawing says so instead of being drawn again and again', async () => {
+    let renders = 0;
+    function Broken(): React.JSX.Element {
+      renders += 1;
+      throw new Error('a reply it could not draw');
+    }
+    const Lazy = lazyScreen(() => Promise.resolve({ default: Broken }));
+    await act(() => Lazy.preload());
+    render(<Lazy />);
+    expect(await screen.findByText('页面加载失败，请检查网络')).toBeTruthy();
+    const settled = async () => {
+      const drawn = renders;
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(renders).toBe(drawn);
+      return drawn;
+    };
+    const drawn = await settled();
+    fireEvent.press(screen.getByText('重试'));
+    expect(await screen.findByText('页面加载失败，请检查网络')).toBeTruthy();
+    expect(await settled()).toBeGreaterThan(drawn);
+  });
 });

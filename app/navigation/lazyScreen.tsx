@@ -1,6 +1,7 @@
 import React, { Suspense, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { palette } from '../common/palette';
+import { ScreenPlaceholder } from './screenPlaceholder';
 
 type ScreenModule<P> = { default: ComponentType<P> };
 
@@ -63,10 +64,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>
     };
 
     override render() {
-      const Loaded = loaded;
-      if (Loaded) {
-        return <Loaded {...this.props} />;
-      }
+      // The failure comes first: a loaded screen that throws while drawing would otherwise be
+      // drawn again at once, throw again, and never settle.
       if (this.state.failed) {
         return (
           <View style={[styles.blank, styles.centred]}>
@@ -77,9 +76,13 @@ export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>
           </View>
         );
       }
+      const Loaded = loaded;
+      if (Loaded) {
+        return <Loaded {...this.props} />;
+      }
       const Deferred = deferred;
       return (
-        <Suspense fallback={<View style={styles.blank} />}>
+        <Suspense fallback={<ScreenPlaceholder />}>
           <Deferred {...this.props} />
         </Suspense>
       );

@@ -9,9 +9,9 @@ import type { RootState } from './types';
  */
 const userAndInfo = (state: RootState) => ({ user: state.auth.user, userInfo: state.auth.userInfo });
 
-/** "Home": user and userInfo; userLogin and setUserInfo. */
+/** "Home": user and userInfo; userLogin and setUserInfo, and the two that forget a login the server refuses. */
 export const connectHome = connect(userAndInfo, (dispatch: Dispatch) =>
-  bindActionCreators({ userLogin, setUserInfo }, dispatch),
+  bindActionCreators({ userLogin, setUserInfo, userLogout, clearUserInfo }, dispatch),
 );
 
 /** "Me": user and userInfo; all four action creators. */
@@ -19,9 +19,12 @@ export const connectMe = connect(userAndInfo, (dispatch: Dispatch) =>
   bindActionCreators({ userLogin, userLogout, setUserInfo, clearUserInfo }, dispatch),
 );
 
-/** "Login": user, and userInfo to mark the pupil's current grade and textbook; userLogin and setUserInfo. */
+/**
+ * "Login": user, and userInfo to mark the pupil's current grade and textbook; userLogin and
+ * setUserInfo, and the two that forget a login the server refuses.
+ */
 export const connectLogin = connect(userAndInfo, (dispatch: Dispatch) =>
-  bindActionCreators({ userLogin, setUserInfo }, dispatch),
+  bindActionCreators({ userLogin, setUserInfo, userLogout, clearUserInfo }, dispatch),
 );
 
 /** Every other route but "Web": user and userInfo, no actions. */

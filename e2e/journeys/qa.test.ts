@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { byTestId, screenshot } from '../support/browser';
-import { endJourney, signInAs, startJourney, type Journey } from '../support/journey';
+import { endJourney, expectText, signInAs, startJourney, tap, type Journey } from '../support/journey';
 
 /**
  * Faults found by trying the account, hub and study screens in the browser: layouts that
@@ -16,6 +16,15 @@ beforeAll(async () => {
 });
 
 afterAll(() => endJourney(journey));
+
+/** The server's next answer to requests matching the address is this JSON reply. */
+function answerOnce(address: string, reply: object) {
+  return page.route(
+    address,
+    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(reply) }),
+    { times: 1 },
+  );
+}
 
 /** Where the voice lookup button stands, and whether the document itself scrolls. */
 async function voiceButtonPlacement() {
@@ -46,19 +55,14 @@ test.each([
 
 test('a long unit title wraps inside its row instead of running out of the panel', async () => {
   const title = '第一单元'.padEnd(40, '长');
-  await page.route(
-    '**/textbook.php?ac=getCatalog*',
-    (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        body: JSON.stringify({ errCode: 100, catalog: [{ index: '1', title, name: '校园与自然' }] }),
-      }),
-    { times: 1 },
-  );
+  await answerOnce('**/textbook.php?ac=getCatalog*', {
+    errCode: 100,
+    catalog: [{ index: '1', title, name: '校园与自然' }],
+  });
   await page.goto(`${journey!.server.url}/lessons?subject=cn&redirect=WordSelect`);
   const row = byTestId(page, 'lessonSelect.unit.0');
-  await row.waitFor({ state: 'visible' });
+  // The row of the catalogue answered above, not of one fetched again later.
+  await row.filter({ hasText: title }).waitFor({ state: 'visible' });
   await screenshot(page, 'qa-long-unit-title');
   const overflow = await row.evaluate((element) => {
     const right = element.getBoundingClientRect().right;
@@ -78,16 +82,7 @@ test('a new-word card keeps a long word and long details inside it', async () =>
     bushou: '山',
     jiegou: long,
   };
-  await page.route(
-    '**/textbook.php?ac=getCnNewwords*',
-    (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        body: JSON.stringify({ errCode: 100, title: '山村早晨', newwords: [word] }),
-      }),
-    { times: 1 },
-  );
+  await answerOnce('**/textbook.php?ac=getCnNewwords*', { errCode: 100, title: '山村早晨', newwords: [word] });
   await page.goto(`${journey!.server.url}/lessons/newwords?subject=cn&lesson=20`);
   const card = byTestId(page, 'newword.card.0');
   await card.waitFor({ state: 'visible' });
@@ -124,4 +119,30 @@ test('a double click on "指尖阅读" leaves the subject chooser open', async (
   await expect(byTestId(page, 'home.chooser').isVisible()).resolves.toBe(true);
   await byTestId(page, 'home.chooser.backdrop').click({ position: { x: 10, y: 10 } });
   await byTestId(page, 'home.chooser').waitFor({ state: 'detached' });
+});
+
+test('a word list with a word that is not text still draws, and its dictation starts', async () => {
+  const words = [{ cn: '春', pinyin: 'chūn' }, { cn: { text: '燕子' } }, { cn: 5 }];
+  await answerOnce('**/textbook.php?ac=getCnNewwords*', { errCode: 100, title: '找春天', newwords: words });
+  await page.goto(`${journey!.server.url}/dictation/words?subject=cn&lesson=30`);
+  await expectText(page, 'wordSelect.counter', '已选2/2个');
+  await expectText(page, 'wordSelect.tile.0', '春');
+  await screenshot(page, 'qa-odd-word-list');
+  await tap(page, 'wordSelect.start');
+  await expectText(page, 'prac.header.title', '找春天听写(2)');
+});
+
+// Last: it ends the pupil's login.
+test('a login the server no longer accepts brings back the login form instead of a setup that cannot save', async () => {
+  const stored = await page.evaluate(() => window.localStorage.getItem('userToken'));
+  const { username, token } = JSON.parse(stored ?? '{}') as { username: string; token: string };
+  // Signed out elsewhere: the server forgets the token, as it does after weeks unused.
+  const logout = `${journey!.server.url}/authorize.php?ac=logout&version=1000000&username=${username}`;
+  await fetch(logout, { headers: { Authorization: `Bearer ${token}` } });
+  await page.goto(journey!.server.url);
+  await byTestId(page, 'login.phone.input').waitFor({ state: 'visible' });
+  await expect(page.evaluate(() => window.localStorage.getItem('userToken'))).resolves.toBeNull();
+  await tap(page, 'login.skip');
+  await tap(page, 'home.tile.dictation');
+  await byTestId(page, 'login.phone.input').waitFor({ state: 'visible' });
 });

@@ -419,6 +419,18 @@ describe('textbook setup', () => {
     fireEvent.press(screen.getByTestId('setup.next'));
     expect(insertGradeInfo).toHaveBeenCalledTimes(2);
   });
+  it('a setup refused because the server no longer knows the login asks the pupil to sign in again', async () => {
+    open(undefined, true);
+    fireEvent.press(screen.getByTestId('setup.row.1a'));
+    fireEvent.press(screen.getByTestId('setup.next'));
+    fireEvent.press(screen.getByTestId('setup.row.bjb'));
+    fireEvent.press(screen.getByTestId('setup.next'));
+    await answer(insertGradeInfo, { errCode: 104 });
+    expect(AppCommon.removeItem).toHaveBeenCalledWith('userToken');
+    expect(store.getState().auth.user).toBeNull();
+    expect(screen.getByTestId('login.phone.input')).toBeTruthy();
+    expect(toastText()).toHaveTextContent('登录已失效，请重新登录');
+  });
 });
 
 describe('form links', () => {

@@ -27,6 +27,7 @@ import {
 } from './login/CodeCountdown';
 import LoginForm from './login/LoginForm';
 import TextbookSetup from './login/TextbookSetup';
+import { forgetLogin, saysNotSignedIn } from './lapsedLogin';
 import { describeFailure } from './logLine';
 import { profileFromReply } from './profile';
 
@@ -274,6 +275,13 @@ export function _getGradeInfoErrHandler(_context: LoginScreen, failure: unknown)
 }
 
 export function _insertGradeInfoHandler(context: LoginScreen, reply: ProfileReply): Promise<void> {
+  if (saysNotSignedIn(reply)) {
+    // The login has lapsed on the server: the form comes back so the pupil can sign in again.
+    console.warn('insertGradeInfoHandler error: ', describeFailure(reply));
+    ReminderToast.show(context, '登录已失效，请重新登录');
+    context.setState({ step: 1, grade: undefined, publisher: undefined });
+    return forgetLogin(context.props);
+  }
   // A refused setup is not reported as saved: the pupil stays on step 2 and can try again.
   if (reply?.errCode !== 100) {
     console.warn('insertGradeInfoHandler error: ', describeFailure(reply));

@@ -10,7 +10,11 @@ export function profileFromReply(reply: ProfileReply): UserInfo {
   };
 }
 
-/** A stored "userToken" counts only when it carries a token. */
+/**
+ * A stored "userToken" counts only when it carries a token and the account's user name: a
+ * login without a name could neither load a profile nor save one, so the pupil would be held
+ * on the textbook setup with no way to sign in again.
+ */
 export function storedLogin(value: unknown): User | null {
   if (value === null || typeof value !== 'object') {
     return null;
@@ -19,5 +23,9 @@ export function storedLogin(value: unknown): User | null {
   if (typeof token !== 'string' || token === '') {
     return null;
   }
-  return { username: typeof username === 'string' ? username : String(username ?? ''), token };
+  const name = typeof username === 'number' && Number.isInteger(username) ? String(username) : username;
+  if (typeof name !== 'string' || name === '') {
+    return null;
+  }
+  return { username: name, token };
 }

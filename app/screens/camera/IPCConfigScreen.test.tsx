@@ -164,6 +164,28 @@ describe('IPCConfig', () => {
     expect(shownCode()).toBe('Home#!^#!^pa55');
   });
 
+  it.each([
+    ['a password', 'Home', 'x'.repeat(3000)],
+    ['a name', '家'.repeat(1500), 'pa55'],
+  ])('%s longer than any Wi-Fi has makes no code but says so, and the form stays', async (_label, name, password) => {
+    await open();
+    typeIn('ipcConfig.ssid', name);
+    typeIn('ipcConfig.password', password);
+    press('ipcConfig.generate');
+    expect(byId('toast.text')).toHaveTextContent('WIFI名称或密码太长，请检查后重新输入');
+    expect(screen.queryByTestId('ipcConfig.qrcode')).toBeNull();
+    expect(byId('ipcConfig.form')).toBeTruthy();
+  });
+
+  it('the longest name and password a network can have still make a code', async () => {
+    await open();
+    const name = '家'.repeat(10) + 'ab';
+    typeIn('ipcConfig.ssid', name);
+    typeIn('ipcConfig.password', 'p'.repeat(64));
+    press('ipcConfig.generate');
+    expect(shownCode()).toBe(`${name}#!^${'p'.repeat(64)}`);
+  });
+
   it('a name without a password gives the name and the separator', async () => {
     await open();
     typeIn('ipcConfig.ssid', 'Open');

@@ -13,7 +13,7 @@ import { QRCodeView } from '../../platform/qrCode';
 import { connectScreen, type ScreenStoreProps } from '../../store/bindings';
 import { BaseScreen, type ToastState } from '../BaseScreen';
 import { BOARD_MAX_WIDTH } from '../hubs/boardLayout';
-import { wifiQrPayload } from './ipcConfig/qrPayload';
+import { fitsWifiCode, wifiQrPayload } from './ipcConfig/qrPayload';
 import { WifiForm } from './ipcConfig/WifiForm';
 import PreviewConnecting from './PreviewConnecting';
 import { PHOTO_PREVIEW_SERVICE } from './previewServices';
@@ -96,6 +96,11 @@ export class IPCConfigScreen extends BaseScreen<Props, IPCConfigState> {
     const { ssid, wifiPasswd } = this.state;
     if (!ssid) {
       ReminderToast.show(this, '请输入WIFI名称和密码', 2000);
+      return;
+    }
+    if (!fitsWifiCode(ssid, wifiPasswd)) {
+      // Such a text would not fit into a QR code, and no network has one.
+      ReminderToast.show(this, 'WIFI名称或密码太长，请检查后重新输入', 2000);
       return;
     }
     this.setState({ qrcode: wifiQrPayload(ssid, wifiPasswd) });

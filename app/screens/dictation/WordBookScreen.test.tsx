@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import WordBookApi from '../../api/WordBookApi';
 import type { BookWord } from '../../api/types';
-import AppCommon from '../../common/AppCommon';
 import { POP_TO_EXISTING } from '../../navigation/navigateTo';
 import { userLogin } from '../../store/actions';
 import { alertFacility } from '../../platform/alert';
@@ -165,15 +164,19 @@ describe('word book', () => {
     );
   });
 
-  it('opened from its address before "Home" has put the stored login back: it waits for it', async () => {
-    jest.mocked(AppCommon.retrieveItem).mockResolvedValueOnce({ username: PHONE, token: 'tok' });
+  it('signed in on the "Login" it opened: the book loads, once', async () => {
     const { navigation, store } = await open(undefined, false);
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      'Login',
+      { afterLoginCallback: expect.any(Function) },
+      POP_TO_EXISTING,
+    );
     act(() => {
       store.dispatch(userLogin({ username: PHONE, token: 'tok' }));
     });
     await settle();
     await answer(api.getWordBook, { errCode: 100, words: BOOK });
+    expect(api.getWordBook).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('wordBook.counter')).toHaveTextContent('已选3/3个');
   });
 });

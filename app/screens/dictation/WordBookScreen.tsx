@@ -19,7 +19,6 @@ import { alertFacility } from '../../platform/alert';
 import { connectScreen, type ScreenStoreProps } from '../../store/bindings';
 import { BaseScreen, type ToastState } from '../BaseScreen';
 import { describeFailure } from '../account/logLine';
-import { storedLogin } from '../account/profile';
 import BannerButton from './BannerButton';
 import { bookColours } from './book/bookColours';
 import { bookWords, groupByLesson } from './book/bookGroups';
@@ -80,25 +79,13 @@ export class WordBookScreen extends BaseScreen<Props, WordBookState> {
       this.load();
       return;
     }
-    // Opened from its address, the screen may come up before "Home" has put the stored login
-    // back: with one stored, the book waits for it instead of asking the pupil to sign in.
-    AppCommon.retrieveItem('userToken').then(
-      (stored) => this.loginOrWait(storedLogin(stored) !== null),
-      () => this.loginOrWait(false),
-    );
+    navigateTo(this.props.navigation, 'Login', { afterLoginCallback: this.load });
   }
 
   override componentDidUpdate(previous: Props): void {
     if (!previous.user?.username && this.props.user?.username && !this.loadedOnce) {
       this.load();
     }
-  }
-
-  private loginOrWait(restoring: boolean): void {
-    if (isScreenClosed(this) || this.props.user?.username || restoring) {
-      return;
-    }
-    navigateTo(this.props.navigation, 'Login', { afterLoginCallback: this.load });
   }
 
   override componentWillUnmount(): void {

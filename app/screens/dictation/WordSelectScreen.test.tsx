@@ -141,6 +141,21 @@ describe('selection rules', () => {
   });
 });
 
+describe('words the server sent in a shape it should not have', () => {
+  it('a word whose text is not text is drawn from what can be read, and the rest of the list stays usable', async () => {
+    const { navigation } = open();
+    const odd = [{ cn: '春', pinyin: 'chūn' }, { cn: { a: 1 }, pinyin: 'x' }, { cn: 5, sound: 7 }, ['燕子'], null];
+    await answer(api.getCnNewwords, { errCode: 100, title: '找春天', newwords: odd });
+    expect(counter()).toHaveTextContent('已选2/2个');
+    expect(screen.getByTestId('wordSelect.tile.0')).toHaveTextContent('春');
+    expect(screen.getByTestId('wordSelect.tile.1')).toHaveTextContent('5');
+    expect(started(navigation).newwords).toEqual([
+      { cn: '春', pinyin: 'chūn' },
+      { cn: '5', sound: '7' },
+    ]);
+  });
+});
+
 describe('a lesson without words to dictate', () => {
   const empty = () => screen.queryByTestId('wordSelect.empty');
 

@@ -5,6 +5,7 @@ import TextbookApi from '../../api/TextbookApi';
 import type { LessonIndex, NewWord, NewwordsReply } from '../../api/types';
 import type { WordSource } from '../../api/WordBookApi';
 import AppCommon from '../../common/AppCommon';
+import { isRecord } from '../../common/jsonFields';
 import PressButton from '../../components/PressButton';
 import ReminderToast from '../../components/ReminderToast';
 import { MIN_TARGET } from '../../components/a11y';
@@ -17,6 +18,7 @@ import { RefreshableScroll } from '../../platform/refresh';
 import { connectScreen, type ScreenStoreProps } from '../../store/bindings';
 import { BaseScreen, type ToastState } from '../BaseScreen';
 import { describeFailure } from '../account/logLine';
+import { dictationWord } from '../study/newword/wordFields';
 import BannerButton from './BannerButton';
 import { DICTATION_COLUMN_WIDTH, dictationStyles } from './dictationLayout';
 import { fitFontSize } from './fitText';
@@ -55,7 +57,7 @@ function rowsOf<T>(items: readonly T[], size: number): T[][] {
  * in which order, and starts the practice.
  */
 export class WordSelectScreen extends BaseScreen<Props, WordSelectState> {
-  private readonly subject: string;
+  readonly subject: string;
   private readonly lesson: LessonIndex;
   /** The lesson as the last request named it: where the dictated words came from. */
   private source: WordSource | undefined;
@@ -243,7 +245,12 @@ export function _getNewwordsHandler(context: WordSelectScreen, reply: NewwordsRe
     context.setState({ replyFailed: true });
     return;
   }
-  const newwords = reply.newwords.filter((word): word is NewWord => word !== null && typeof word === 'object');
+  // A word the tiles cannot read as text would stop the whole screen from drawing; one with no
+  // text at all could be neither shown nor checked.
+  const newwords = reply.newwords
+    .filter(isRecord)
+    .map(dictationWord)
+    .filter((word) => wordText(word, context.subject) !== '');
   context.setState((state) => ({
     title: typeof reply.title === 'string' ? reply.title : '',
     newwords,

@@ -14,7 +14,9 @@ import { userLogin } from '../../store/actions';
 import { createAppStore } from '../../store/store';
 import type { User } from '../../store/types';
 import HomeScreen from './HomeScreen';
+import { loginRestore } from '../../navigation/loginRestore';
 import { navigateCall } from '../../navigation/testing/navigateCall';
+import { runWhenIdle } from '../../navigation/backgroundScreens';
 
 jest.mock('../../common/AppCommon', () => {
   const { palette } = jest.requireActual<typeof import('../../common/palette')>('../../common/palette');
@@ -25,6 +27,7 @@ jest.mock('../../common/AppCommon', () => {
       retrieveItem: jest.fn(),
       storeItem: jest.fn(() => Promise.resolve()),
       getDeviceConnectingStatus: jest.fn(),
+      removeItem: jest.fn(() => Promise.resolve()),
     },
   };
 });
@@ -41,6 +44,10 @@ jest.mock('../../kits/sharingKit', () => ({
 }));
 jest.mock('../../platform/alert', () => ({ alertFacility: { alert: jest.fn() } }));
 jest.mock('../../platform/files', () => ({ fileSystem: { os: 'android' } }));
+jest.mock('../../navigation/backgroundScreens', () => ({
+  ...jest.requireActual<typeof import('../../navigation/backgroundScreens')>('../../navigation/backgroundScreens'),
+  runWhenIdle: jest.fn(),
+}));
 
 const mocked = {
   retrieveItem: jest.mocked(AppCommon.retrieveItem),
@@ -49,6 +56,7 @@ const mocked = {
   getGradeInfo: jest.mocked(BusinessApi.getGradeInfo),
   getRemoteConfigs: jest.mocked(BusinessApi.getRemoteConfigs),
   alert: jest.mocked(alertFacility.alert),
+  runWhenIdle: jest.mocked(runWhenIdle),
 };
 
 const STORED = { username: '13800000000', token: 'tok-1', extra: 'dropped' };
@@ -105,10 +113,13 @@ describe('Home opening', () => {
     const { username, handler, context } = gradeInfoHandlers();
     expect(username).toBe('13800000000');
     expect(navigation.navigate).not.toHaveBeenCalledWith(...navigateCall('Login'));
+    // Screens opened beside it wait for the reply, not just for the user.
+    expect([loginRestore.pending('user'), loginRestore.pending('profile')]).toEqual([false, true]);
 
     await act(async () => {
       await handler(context, { errCode: 100, username: '13800000000', grade: '3a', publisher: 'rjb3q', token: 'x' });
     });
+    expect(loginRestore.phase).toBe('done');
     const profile = { username: '13800000000', grade: '3a', publisher: 'rjb3q' };
     expect(store.getState().auth.userInfo).toEqual(profile);
     expect(mocked.storeItem).toHaveBeenCalledWith('userInfo', profile);
@@ -118,11 +129,27 @@ describe('Home opening', () => {
     ['nothing stored', () => Promise.resolve(null)],
     ['a record without token', () => Promise.resolve({ username: '13800000000' })],
     ['a record with an empty token', () => Promise.resolve({ username: '13800000000', token: '' })],
+    ['a record without a user name', () => Promise.resolve({ token: 'tok-1' })],
+    ['a record whose user name is no phone number', () => Promise.resolve({ username: ['1'], token: 'tok-1' })],
   ])('with %s opens "Login" and fetches no profile', async (_label, stored) => {
     const { store, navigation } = await open({ stored });
     expect(navigation.navigate).toHaveBeenCalledWith(...navigateCall('Login'));
     expect(store.getState().auth.user).toBeNull();
     expect(mocked.getGradeInfo).not.toHaveBeenCalled();
+    expect(loginRestore.phase).toBe('done');
+  });
+
+  it("fetches the subject chooser's code when idle only once someone is signed in", async () => {
+    const { store } = await open();
+    // "Login" covers Home: nothing of Home's is fetched meanwhile.
+    expect(mocked.runWhenIdle).not.toHaveBeenCalled();
+    await act(async () => {
+      store.dispatch(userLogin({ username: '13800000000', token: 'tok-1' }));
+    });
+    await act(async () => {
+      store.dispatch(userLogin({ username: '13800000000', token: 'tok-2' }));
+    });
+    expect(mocked.runWhenIdle).toHaveBeenCalledTimes(1);
   });
 
   it('treats a failed read of the stored login as nothing stored', async () => {
@@ -150,6 +177,32 @@ describe('Home opening', () => {
     expect(store.getState().auth.userInfo).toBeNull();
     expect(mocked.storeItem).not.toHaveBeenCalled();
     expect(console.warn).toHaveBeenCalledWith('_getGradeInfoErrHandler error:', { errCode: 101 });
+    expect(loginRestore.phase).toBe('done');
+  });
+
+  it('forgets a stored login the server no longer accepts and asks the pupil to sign in', async () => {
+    const { store, navigation } = await open({ stored: () => Promise.resolve(STORED) });
+    const { handler, context } = gradeInfoHandlers();
+    expect(navigation.navigate).not.toHaveBeenCalledWith(...navigateCall('Login'));
+    await act(async () => {
+      await handler(context, { errCode: 104 });
+    });
+    expect(jest.mocked(AppCommon.removeItem)).toHaveBeenCalledWith('userToken');
+    expect(store.getState().auth.user).toBeNull();
+    expect(navigation.navigate).toHaveBeenCalledWith(...navigateCall('Login'));
+  });
+
+  it('keeps a new sign-in when the refusal of the old login arrives after it', async () => {
+    const { store } = await open({ stored: () => Promise.resolve(STORED) });
+    const { handler, context } = gradeInfoHandlers();
+    act(() => {
+      store.dispatch(userLogin({ username: '13800000000', token: 'tok-2' }));
+    });
+    await act(async () => {
+      await handler(context, { errCode: 104 });
+    });
+    expect(store.getState().auth.user).toEqual({ username: '13800000000', token: 'tok-2' });
+    expect(jest.mocked(AppCommon.removeItem)).not.toHaveBeenCalled();
   });
 
   it.each([

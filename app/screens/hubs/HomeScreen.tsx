@@ -1,5 +1,5 @@
 import React from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import BusinessApi from '../../api/BusinessApi';
 import AppCommon from '../../common/AppCommon';
@@ -22,8 +22,10 @@ import {
 import type { ReadingSubject } from './home/SubjectChooser';
 import { lazyPanel } from '../../components/lazyPanel';
 import { runWhenIdle } from '../../navigation/backgroundScreens';
+import { loginRestore } from '../../navigation/loginRestore';
 import { navigateTo } from '../../navigation/navigateTo';
 import { historyFacility } from '../../platform/history';
+import { PictureBackground } from '../../platform/picture';
 import type { ReleaseBack } from '../../platform/history/types';
 
 type Props = RouteProps<'Home'> & HomeStoreProps;
@@ -49,7 +51,7 @@ export class HomeScreen extends BaseScreen<Props, State> {
 
   override componentDidMount(): void {
     this.props.navigation.setOptions({ headerShown: false });
-    runWhenIdle(() => void SubjectChooser.preload());
+    this.preloadChooserOnceSignedIn();
     // Read once: the header does not change until the next start.
     AppCommon.getDeviceConnectingStatus().then(
       (flag) => {
@@ -62,6 +64,22 @@ export class HomeScreen extends BaseScreen<Props, State> {
     this.loadData();
   }
 
+  override componentDidUpdate(): void {
+    this.preloadChooserOnceSignedIn();
+  }
+
+  private chooserPreloaded = false;
+
+  /**
+   * The chooser opens from Home only, and Home is covered by "Login" until someone signs in:
+   * its code comes at the first idle moment after that, not while "Login" is what is shown.
+   */
+  private preloadChooserOnceSignedIn(): void {
+    if (this.chooserPreloaded || !this.props.user?.username) return;
+    this.chooserPreloaded = true;
+    runWhenIdle(() => void SubjectChooser.preload());
+  }
+
   /** Login first, but registration and the update check do not wait for the stored login. */
   private loadData(): void {
     this.restoreLogin();
@@ -69,30 +87,55 @@ export class HomeScreen extends BaseScreen<Props, State> {
     BusinessApi.getRemoteConfigs(this, _getRemoteConfigHandler, _getRemoteConfigErrHandler);
   }
 
+  /** The token of the login whose profile was asked for last (see the profile handler). */
+  profileAskedWith: string | undefined;
+
   private restoreLogin(): void {
     const { user } = this.props;
     if (user) {
       if (user.username) {
-        BusinessApi.getGradeInfo(this, user.username, _getGradeInfoHandler, _getGradeInfoErrHandler);
+        this.fetchProfile(user.username, user.token);
       } else {
+        loginRestore.loginKnown(false);
         navigateTo(this.props.navigation, 'Login');
       }
       return;
     }
+    loginRestore.readingLogin();
     AppCommon.retrieveItem('userToken').then(
       (stored) => {
         const login = storedLogin(stored);
         if (login === null) {
+          loginRestore.loginKnown(false);
           navigateTo(this.props.navigation, 'Login');
           return;
         }
         this.props.userLogin(login);
-        BusinessApi.getGradeInfo(this, login.username, _getGradeInfoHandler, _getGradeInfoErrHandler);
+        this.fetchProfile(login.username, login.token);
       },
       // An unreadable login is no login: the pupil is asked to sign in, and nothing else is shown.
       () => {
         console.warn('retrieveItem userToken failed');
+        loginRestore.loginKnown(false);
         navigateTo(this.props.navigation, 'Login');
+      },
+    );
+  }
+
+  /** Screens opened beside "Home" wait for this reply before they look for a profile. */
+  private fetchProfile(username: string, token: string | undefined): void {
+    loginRestore.loginKnown(true);
+    this.profileAskedWith = token;
+    BusinessApi.getGradeInfo(
+      this,
+      username,
+      (context, reply) => {
+        // A login the server refused is forgotten before the waiting screens look again.
+        void Promise.resolve(_getGradeInfoHandler(context, reply)).finally(() => loginRestore.profileEnded());
+      },
+      (context, failure) => {
+        _getGradeInfoErrHandler(context, failure);
+        loginRestore.profileEnded();
       },
     );
   }
@@ -129,6 +172,8 @@ export class HomeScreen extends BaseScreen<Props, State> {
   };
 
   override componentWillUnmount(): void {
+    // Its reply would be dropped now: nothing is on its way any more.
+    loginRestore.profileEnded();
     this.releaseBack?.();
     this.releaseBack = null;
     super.componentWillUnmount();
@@ -140,7 +185,7 @@ export class HomeScreen extends BaseScreen<Props, State> {
     const { navigation } = this.props;
     return (
       <SafeAreaView role="main" style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
-        <ImageBackground source={require('../../img/background.png')} style={styles.fill} resizeMode="cover">
+        <PictureBackground source={require('../../img/background.png')} style={styles.fill} fit="cover">
           <View style={styles.column}>
             <HomeHeader
               deviceAvailable={this.state.deviceAvailable}
@@ -154,7 +199,7 @@ export class HomeScreen extends BaseScreen<Props, State> {
               onSubject={this.openSubject}
             />
           </View>
-        </ImageBackground>
+        </PictureBackground>
         <SubjectChooser
           visible={this.state.subjectModalVisable}
           onClose={this.dismissChooser}

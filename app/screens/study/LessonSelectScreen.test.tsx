@@ -4,6 +4,7 @@ import TextbookApi from '../../api/TextbookApi';
 import { setUserInfo } from '../../store/actions';
 import LessonSelectScreen from './LessonSelectScreen';
 import { navigateCall } from '../../navigation/testing/navigateCall';
+import type { RootStackParamList } from '../../navigation/types';
 import { setUpScreenTests, answer, openScreen, PROFILE, sentArgs } from './testing/studyFakes';
 
 jest.mock('../../api/TextbookApi');
@@ -24,10 +25,9 @@ const CATALOG = [
   { index: 9, title: '第三单元', name: '复习' },
 ];
 
-const open = (
-  params?: { subject?: string; redirect?: 'WordSelect' | 'LessonKeypoint' },
-  profile: UserInfo | null = PROFILE,
-) => openScreen(LessonSelectScreen, 'LessonSelect', params, profile);
+const open = (params?: { subject?: string; redirect?: string }, profile: UserInfo | null = PROFILE) =>
+  // An address bar can hand the screen any text; the route's type cannot promise more.
+  openScreen(LessonSelectScreen, 'LessonSelect', params as RootStackParamList['LessonSelect'], profile);
 const list = () => screen.getByTestId('lessonSelect.list');
 const toastText = () => screen.queryByTestId('toast.text');
 
@@ -62,6 +62,9 @@ describe('choosing', () => {
   it.each([
     [undefined, undefined, 'WordSelect', 'cn'],
     ['LessonKeypoint', 'en', 'LessonKeypoint', 'en'],
+    // An address typed or linked may name any route; a lesson opens only one of the two.
+    ['Web', 'cn', 'WordSelect', 'cn'],
+    ['Me', 'cn', 'WordSelect', 'cn'],
   ] as const)('redirect %s subject %s opens %s with the row index', async (redirect, subject, route, shown) => {
     const { navigation } = open({ redirect, subject });
     await answer(api.getCatalog, { errCode: 100, catalog: CATALOG });

@@ -51,7 +51,9 @@ export class LessonSelectScreen extends BaseScreen<Props, LessonSelectState> {
   constructor(props: Props) {
     super(props);
     const params = props.route.params;
-    this.redirect = params?.redirect || 'WordSelect';
+    // The parameter can come from an address typed or linked: a lesson opens one of the two
+    // routes meant for it, never another screen named there.
+    this.redirect = params?.redirect === 'LessonKeypoint' ? 'LessonKeypoint' : 'WordSelect';
     this.state = {
       subject: params?.subject || 'cn',
       catalog: null,

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ImageBackground, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import AppCommon from '../../../common/AppCommon';
 import FormTextInput from '../../../components/FormTextInput';
@@ -8,6 +8,7 @@ import Heading from '../../../components/Heading';
 import PressButton from '../../../components/PressButton';
 import { CheckedCircleIcon, EmptyCircleIcon } from '../../../components/icons';
 import { COLUMN_MAX_WIDTH, layout } from '../layout';
+import { PictureBackground } from '../../../platform/picture';
 
 interface Props {
   timerTitle: string;
@@ -33,7 +34,7 @@ export default function LoginForm(props: Props) {
   const loginWidth = Math.min(width * 0.7, COLUMN_MAX_WIDTH - 72);
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
-      <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
+      <PictureBackground source={background} fit="cover" style={styles.fill}>
         {/* A tap that no control handles closes the keyboard. */}
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={[layout.column, styles.top]}>
@@ -134,7 +135,7 @@ export default function LoginForm(props: Props) {
             </PressButton>
           </View>
         </ScrollView>
-      </ImageBackground>
+      </PictureBackground>
     </SafeAreaView>
   );
 }

@@ -1,9 +1,12 @@
+import type { RemoteConfigsReply } from '../../../api/types';
 import { compareFirmware, readFirmwareConfig } from './firmwareUpdate';
 
-const both = [
-  { key: 'latestOtaVersion', value: '2.0.0' },
-  { key: 'otaDownloadUri', value: 'http://example.test/fw.bin' },
-];
+const version = { key: 'latestOtaVersion', value: '2.0.0' };
+const address = { key: 'otaDownloadUri', value: 'http://example.test/fw.bin' };
+const both = [version, address];
+/** A reply as a server might send it, whatever the types of its values. */
+const sent = (configs: { key: string; value: unknown }[]) =>
+  ({ errCode: 100, configs }) as unknown as RemoteConfigsReply;
 
 describe('readFirmwareConfig', () => {
   it('reads both keys of a successful reply', () => {
@@ -19,7 +22,11 @@ describe('readFirmwareConfig', () => {
     ['no list', { errCode: 100 }],
     ['no latestOtaVersion', { errCode: 100, configs: both.slice(1) }],
     ['no otaDownloadUri', { errCode: 100, configs: both.slice(0, 1) }],
-  ])('counts %s as a failed query', (_case, reply) => {
+    ['an empty latestOtaVersion', sent([{ key: 'latestOtaVersion', value: '' }, address])],
+    ['a latestOtaVersion that is a list', sent([{ key: 'latestOtaVersion', value: [] }, address])],
+    ['an otaDownloadUri that is a number', sent([version, { key: 'otaDownloadUri', value: 7 }])],
+    ['an otaDownloadUri that is a record', sent([version, { key: 'otaDownloadUri', value: {} }])],
+  ])('counts %s as a failed query', (_case, reply: RemoteConfigsReply) => {
     expect(readFirmwareConfig(reply)).toEqual({ kind: 'failed' });
   });
 });

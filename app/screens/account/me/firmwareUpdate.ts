@@ -1,5 +1,5 @@
 import type { RemoteConfigsReply } from '../../../api/types';
-import { findConfig } from '../../../common/appUpdate';
+import { findConfigEntry } from '../../../common/appUpdate';
 
 export const LATEST_OTA_VERSION = 'latestOtaVersion';
 export const OTA_DOWNLOAD_URI = 'otaDownloadUri';
@@ -7,13 +7,25 @@ export const OTA_DOWNLOAD_URI = 'otaDownloadUri';
 /** What the remote configuration says about the device firmware. */
 export type FirmwareConfig = { kind: 'failed' } | { kind: 'known'; latest: string; url: string };
 
-/** A failure code, no list or a missing key all count as a failed query. */
+/** A value the upgrade can use: a text that is not empty (a version may also come as a number). */
+function usableValue(configs: unknown, key: string, numberAllowed: boolean): string | undefined {
+  const value: unknown = findConfigEntry(configs, key)?.value;
+  if (numberAllowed && typeof value === 'number' && Number.isFinite(value)) {
+    return String(value);
+  }
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/**
+ * A failure code, no list, a missing key or a value that is empty or no text all count as a
+ * failed query: an upgrade to no version, or from no address, is never offered.
+ */
 export function readFirmwareConfig(reply: RemoteConfigsReply | null | undefined): FirmwareConfig {
   if (!reply || reply.errCode !== 100) {
     return { kind: 'failed' };
   }
-  const latest = findConfig(reply.configs, LATEST_OTA_VERSION);
-  const url = findConfig(reply.configs, OTA_DOWNLOAD_URI);
+  const latest = usableValue(reply.configs, LATEST_OTA_VERSION, true);
+  const url = usableValue(reply.configs, OTA_DOWNLOAD_URI, false);
   if (latest === undefined || url === undefined) {
     return { kind: 'failed' };
   }

@@ -43,5 +43,7 @@ export function groupByLesson(words: readonly BookWord[]): LessonGroup[] {
 export function dayOf(ms: unknown): string {
   if (typeof ms !== 'number' || !Number.isFinite(ms) || ms <= 0) return '';
   const date = new Date(ms);
+  // Beyond the range a date can hold the day is unknown too, not "NaN月NaN日".
+  if (Number.isNaN(date.getTime())) return '';
   return `${date.getMonth() + 1}月${date.getDate()}日`;
 }

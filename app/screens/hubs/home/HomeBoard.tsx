@@ -1,9 +1,10 @@
 import React from 'react';
-import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import AppCommon from '../../../common/AppCommon';
 import { DictationIcon, FingertipIcon, MicIcon, type IconComponent } from '../../../components/icons';
 import Heading from '../../../components/Heading';
 import PressButton from '../../../components/PressButton';
+import { PictureBackground } from '../../../platform/picture';
 
 export type BoardSubject = 'cn' | 'en' | 'mt';
 
@@ -24,14 +25,14 @@ interface UpperTileProps {
 function UpperTile({ label, Icon, onPress, testID }: UpperTileProps) {
   return (
     <PressButton style={styles.upperTile} onPress={onPress} accessibilityRole="button" testID={testID}>
-      <ImageBackground source={require('../../../img/homeButton1.png')} style={styles.fill} resizeMode="stretch">
+      <PictureBackground source={require('../../../img/homeButton1.png')} style={styles.fill} fit="stretch">
         <View style={styles.upperContent}>
           <Icon color={AppCommon.subColor} size={34} strokeWidth={2.2} />
           <Text style={styles.upperLabel} numberOfLines={1}>
             {label}
           </Text>
         </View>
-      </ImageBackground>
+      </PictureBackground>
     </PressButton>
   );
 }
@@ -54,16 +55,16 @@ export default function HomeBoard({ onReading, onVoiceSearch, onDictation, onSub
         <UpperTile label="语音查词" Icon={MicIcon} onPress={onVoiceSearch} testID="home.tile.voice" />
         <UpperTile label="听写作业" Icon={DictationIcon} onPress={onDictation} testID="home.tile.dictation" />
       </View>
-      <ImageBackground
+      <PictureBackground
         source={require('../../../img/homeButton3.png')}
         style={styles.banner}
-        resizeMode="stretch"
+        fit="stretch"
         testID="home.banner"
       >
         <Heading level={2} style={styles.bannerLabel}>
           科目学习
         </Heading>
-      </ImageBackground>
+      </PictureBackground>
       <View style={styles.subjectRow}>
         {SUBJECT_TILES.map(({ subject, name }) => (
           <PressButton
@@ -73,13 +74,13 @@ export default function HomeBoard({ onReading, onVoiceSearch, onDictation, onSub
             accessibilityRole="button"
             testID={`home.tile.${subject}`}
           >
-            <ImageBackground
+            <PictureBackground
               source={require('../../../img/homeButton2.png')}
               style={styles.subjectImage}
-              resizeMode="stretch"
+              fit="stretch"
             >
               <Text style={styles.subjectLabel}>{name.split('').join('\n')}</Text>
-            </ImageBackground>
+            </PictureBackground>
           </PressButton>
         ))}
       </View>

@@ -1,10 +1,11 @@
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import AppCommon from '../../../common/AppCommon';
 import { SettingsIcon } from '../../../components/icons';
-import { decorative, MIN_TARGET, visuallyHidden } from '../../../components/a11y';
+import { MIN_TARGET, visuallyHidden } from '../../../components/a11y';
 import Heading from '../../../components/Heading';
 import PressButton from '../../../components/PressButton';
+import { PictureBackground } from '../../../platform/picture';
 
 interface Props {
   /** The Kovra has shown video on this phone before. */
@@ -20,12 +21,13 @@ export default function HomeHeader({ deviceAvailable, onDevice, onSettings }: Pr
       {/* Home draws no title; readers and the keyboard still find the screen's heading. */}
       <Heading style={visuallyHidden}>Vireko</Heading>
       <PressButton style={styles.device} onPress={onDevice} accessibilityRole="button" testID="home.device">
-        <Image
+        <PictureBackground
           source={
             deviceAvailable ? require('../../../img/deviceOnline.png') : require('../../../img/deviceOffline.png')
           }
+          fit="cover"
           style={styles.deviceImage}
-          {...decorative}
+          decorative
         />
         <Text style={styles.deviceText} numberOfLines={1} testID="home.device.text">
           {deviceAvailable ? '已配对' : '连接Kovra'}

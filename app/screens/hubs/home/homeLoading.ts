@@ -8,6 +8,7 @@ import { sharingKit } from '../../../kits/sharingKit';
 import { alertFacility } from '../../../platform/alert';
 import { fileSystem } from '../../../platform/files';
 import type { UserInfo } from '../../../store/types';
+import { forgetLogin, saysNotSignedIn } from '../../account/lapsedLogin';
 import { profileFromReply } from '../../account/profile';
 import { navigateTo, type Navigates } from '../../../navigation/navigateTo';
 
@@ -18,8 +19,13 @@ function forLog(failure: unknown): unknown {
 
 /** What the home screen's reply handlers reach through their context. */
 export interface HomeContext {
+  /** The token of the login whose profile was asked for last. */
+  profileAskedWith?: string;
   props: {
+    user?: { token?: string } | null;
     setUserInfo(info: UserInfo): unknown;
+    userLogout(): unknown;
+    clearUserInfo(): unknown;
     navigation: Navigates;
   };
 }
@@ -27,6 +33,16 @@ export interface HomeContext {
 export { storedLogin } from '../../account/profile';
 
 export const _getGradeInfoHandler: ReplyHandler<HomeContext, ProfileReply> = (context, reply) => {
+  if (saysNotSignedIn(reply)) {
+    // The restored login is no longer valid on the server: the pupil signs in again. A refusal
+    // that arrives after the pupil has signed in anew is about the old login and changes nothing.
+    _getGradeInfoErrHandler(context, reply);
+    const refused = context.profileAskedWith;
+    if (refused === undefined || context.props.user?.token !== refused) {
+      return;
+    }
+    return forgetLogin(context.props).then(() => navigateTo(context.props.navigation, 'Login'));
+  }
   if (reply?.errCode !== 100) {
     _getGradeInfoErrHandler(context, reply);
     return;

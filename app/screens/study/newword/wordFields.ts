@@ -39,6 +39,25 @@ export function shownWord(entry: NewWord | unknown): ShownWord {
   return word;
 }
 
+/**
+ * A record of `newwords` as the dictation passes it on: every field it knows kept only as
+ * text (a number written out, anything else dropped); fields it does not know stay as sent.
+ */
+export function dictationWord(record: Record<string, unknown>): NewWord {
+  const word: Record<string, unknown> = { ...record };
+  for (const field of FIELDS) {
+    if (field in word) {
+      const value = asText(word[field]);
+      if (value === undefined) {
+        delete word[field];
+      } else {
+        word[field] = value;
+      }
+    }
+  }
+  return word as NewWord;
+}
+
 /** The `newwords` of a reply as a list; anything else is an empty list. */
 export function readNewwords(newwords: unknown): ShownWord[] {
   return Array.isArray(newwords) ? newwords.map(shownWord) : [];
