@@ -124,6 +124,8 @@ test('the toast is said through one polite live region', async () => {
   await tabTo('prac.card.hint');
   await page.keyboard.press('Enter');
   const region = page.locator('[data-testid="announcer"][aria-live="polite"]');
+  // The toast follows the server's reply to the press: wait for it, then there is one region.
+  await region.first().waitFor({ state: 'attached' });
   await expect(region.count()).resolves.toBe(1);
   await page.waitForFunction(() => document.querySelector('[data-testid="announcer"]')?.textContent !== '');
   await expect(region.innerText()).resolves.toBe('已添加生词到学习记录');

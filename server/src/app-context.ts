@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { SmsProvider } from './auth/sms-provider';
+import type { VerifiedTokens } from './auth/verified-tokens';
+import type { HotStatements } from './db/hot-statements';
 import type { ContentGeneration } from './content/content-version';
 import type { StoredFiles } from './content/stored-files';
 import type { Engine } from './db/open-database';
@@ -13,6 +15,10 @@ import type { TtsEngine } from './speech/tts-engine';
 export interface AppContext {
   db: Kysely<Database>;
   engine: Engine;
+  /** Hand-written reads of the signed-in requests. */
+  statements: HotStatements;
+  /** Login tokens verified lately; see verified-tokens.ts for how revocations reach it. */
+  tokens: VerifiedTokens;
   /** Moves on when the content in the database changed, as an import does. */
   content: ContentGeneration;
   /** Media and pages an import stored in the database. */

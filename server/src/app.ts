@@ -6,17 +6,16 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { AppContext } from './app-context';
 import { loadCodeSecret } from './auth/code-secret';
 import { LocalOutboxSmsProvider, type SmsProvider } from './auth/sms-provider';
+import { VerifiedTokens } from './auth/verified-tokens';
 import { ContentVersionWatcher } from './content/content-version';
 import { DEFAULT_CONTENT_DIR } from './content/load-content';
 import { StoredFiles } from './content/stored-files';
+import { openHotStatements, type HotStatements } from './db/hot-statements';
 import { migrateToLatest } from './db/migrations';
-import { openDatabase } from './db/open-database';
+import { openDatabase, type OpenedDatabase } from './db/open-database';
 import { seedDatabase } from './db/seed';
-import type { Kysely } from 'kysely';
-import type { Engine } from './db/open-database';
-import type { Database } from './db/schema';
 import { RelayedStudyRecords, type StudyRecordSink } from './db/study-record-relay';
-import { StudyRecordWriter } from './db/study-record-writer';
+import { commitLanes, StudyRecordWriter } from './db/study-record-writer';
 import { ApiError, ErrCode } from './http/err-codes';
 import { answerClientError, answerFrameworkError } from './http/client-errors';
 import { installErrorHandling } from './http/error-handling';
@@ -50,6 +49,8 @@ export interface ServerOptions {
   dataDir: string;
   /** postgres://… selects PostgreSQL; otherwise SQLite in the data folder. */
   databaseUrl?: string;
+  /** An open database to serve from instead of opening one from the two above; closed with the server. */
+  database?: OpenedDatabase;
   /** The built web edition (dist/web), served at "/". Skipped when absent. */
   webRoot?: string;
   /** Textbook content, pages and media; defaults to server/content. */
@@ -106,9 +107,9 @@ const REQUEST_BODY_LIMIT = 64 * 1024;
  */
 export const MAX_HEADER_BYTES = 32 * 1024;
 
-function studyRecords(opts: ServerOptions, db: Kysely<Database>, engine: Engine): StudyRecordSink {
+function studyRecords(opts: ServerOptions, { db, engine, driver }: OpenedDatabase): StudyRecordSink {
   if (opts.studyRecords) return opts.studyRecords;
-  const local = new StudyRecordWriter(db, engine);
+  const local = new StudyRecordWriter(db, engine, undefined, commitLanes(driver));
   return opts.studyRecordRelay ? new RelayedStudyRecords(opts.studyRecordRelay, local) : local;
 }
 
@@ -117,10 +118,14 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   const contentDir = path.resolve(opts.contentDir ?? DEFAULT_CONTENT_DIR);
   const limits: ServerLimits = { ...defaultLimits(), ...opts.limits };
   const codeSecret = loadCodeSecret(dataDir, opts.codeSecret);
-  const { db, engine } = openDatabase({ dataDir, databaseUrl: opts.databaseUrl, poolSize: opts.databasePoolSize });
+  const database =
+    opts.database ?? openDatabase({ dataDir, databaseUrl: opts.databaseUrl, poolSize: opts.databasePoolSize });
+  const { db, engine, driver } = database;
+  let statements: HotStatements;
   try {
     await migrateToLatest(db, engine);
     await seedDatabase(db, engine, contentDir);
+    statements = openHotStatements(driver);
   } catch (err) {
     await db.destroy();
     throw err;
@@ -130,6 +135,8 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   const ctx: AppContext = {
     db,
     engine,
+    statements,
+    tokens: new VerifiedTokens(statements),
     content,
     storedFiles: new StoredFiles(db, content),
     dataDir,
@@ -138,7 +145,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     asrProvider: opts.asrProvider ?? null,
     ttsEngine: opts.ttsEngine === undefined ? detectTtsEngine() : opts.ttsEngine,
     now: opts.now ?? (() => new Date()),
-    studyRecords: studyRecords(opts, db, engine),
+    studyRecords: studyRecords(opts, database),
     limits,
     codeSecret,
     ...(opts.publicOrigin ? { publicOrigin: opts.publicOrigin } : {}),
@@ -186,6 +193,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   capClientConnections(app.server, limits.clientConnections, trusted);
   app.addHook('onClose', async () => {
     if (ctx.studyRecords instanceof RelayedStudyRecords) ctx.studyRecords.close();
+    statements.close();
     await db.destroy();
   });
   installErrorHandling(app);

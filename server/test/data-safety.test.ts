@@ -7,7 +7,7 @@ import { sql } from 'kysely';
 import { OUTBOX_FILE_NAME } from '../src/auth/sms-provider';
 import { smsRequestToken } from '../src/auth/sms-request-token';
 import { sha256Hex } from '../src/auth/hashing';
-import { openDatabase, type OpenedDatabase } from '../src/db/open-database';
+import { openDatabase } from '../src/db/open-database';
 import {
   RelayedStudyRecords,
   serveStudyRecords,
@@ -25,20 +25,21 @@ const V = { version: '1000000' };
 
 describe.each(ENGINES)('account deletion on %s', (engine) => {
   let t: TestApp;
-  let database: OpenedDatabase;
   beforeAll(async () => {
     t = await startTestApp(engine);
-    database = openDatabase({ dataDir: t.dataDir, databaseUrl: t.databaseUrl });
   });
   afterAll(async () => {
-    await database.db.destroy();
     await t.close();
   });
 
-  /** A report run sending the period under way now, into the local outbox. */
+  /**
+   * A report run sending the period under way now, into the local outbox, on the server's own
+   * database handle as a server process runs it. (A second SQLite connection in this process
+   * could wait for the write lock synchronously while the server's connection holds it.)
+   */
   const reportRun = () =>
     runReports({
-      ...database,
+      ...t.database,
       settings: {
         schedule: { hour: 20, minute: 0, timeZone: 'Asia/Shanghai', every: 'day' },
         mailer: new OutboxReportMailer(t.dataDir, () => undefined),

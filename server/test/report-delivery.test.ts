@@ -303,5 +303,6 @@ describe('a server process', () => {
       await t.close();
       await sink.close();
     }
-  });
+    // A process first looks 2 to 5 s after its start, so the default 5 s is not enough.
+  }, 15_000);
 });

@@ -6,10 +6,17 @@ import os from 'node:os';
 import path from 'node:path';
 import { OUTBOX_FILE_NAME } from '../src/auth/sms-provider';
 import { smsRequestToken } from '../src/auth/sms-request-token';
+import { REVOCATION_DELAY_MS } from '../src/auth/verified-tokens';
+import { STUDY_RECORD_SOCKET } from '../src/db/study-record-relay';
+import { REPO_ROOT } from '../src/env-config';
 import { getRows } from './support/db-peek';
 import { startRoundRobinProxy } from './support/round-robin-proxy';
 import { processAlive, startServerProcess, type ServerProcess } from './support/server-process';
 import { ENGINES, freshDatabase, query } from './support/test-app';
+
+const { compileServer } = require('../compile-server.cjs') as {
+  compileServer(repoRoot: string, outDir: string): string;
+};
 
 const V = { version: '1000000' };
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -156,14 +163,17 @@ async function until(what: string, condition: () => boolean, ms = 15_000): Promi
       }
       expect((await call(c, '/authorize.php', { ac: 'loginWithSMS', username: other, sms: code })).errCode).toBe(106);
 
-      // A sign-out through one holds on the others at once.
-      const leaving = await signIn(c, dataDirs, '13800138003');
-      expect((await call(b, '/authorize.php', { ac: 'logout', username: '13800138003' }, leaving)).errCode).toBe(100);
-      for (const base of [a, c]) {
-        expect(await call(base, '/business.php', { ac: 'getGradeInfo', username: '13800138003' }, leaving)).toEqual({
-          errCode: 104,
-        });
-      }
+      // A sign-out through one holds there at once and on the others within a second, also
+      // where the token is in use (each server keeps the tokens it verified lately).
+      const leaver = '13800138003';
+      const leaving = await signIn(c, dataDirs, leaver);
+      const use = async (base: string) =>
+        (await call(base, '/business.php', { ac: 'getNotifyEmail', username: leaver }, leaving)).errCode;
+      expect([await use(a), await use(b), await use(c)]).toEqual([100, 100, 100]);
+      expect((await call(b, '/authorize.php', { ac: 'logout', username: leaver }, leaving)).errCode).toBe(100);
+      expect(await use(b)).toBe(104);
+      await sleep(REVOCATION_DELAY_MS);
+      expect([await use(a), await use(c)]).toEqual([104, 104]);
 
       // Through the balancer: one server killed during the burst, restarted, and back in turn.
       const burst = studyRecordBurst(proxy.url, phone, token);
@@ -188,6 +198,19 @@ async function until(what: string, condition: () => boolean, ms = 15_000): Promi
 describe("one machine's processes on SQLite", () => {
   let database: Awaited<ReturnType<typeof freshDatabase>>;
   let server: ServerProcess | undefined;
+  /** The server as `npm start` runs it: compiled to JavaScript, on plain node. */
+  let compiled: string;
+  beforeAll(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    // Beside dist/server, at the same depth: the bundle finds the repository from its folder.
+    fs.mkdirSync(path.join(REPO_ROOT, 'dist'), { recursive: true });
+    compiled = fs.mkdtempSync(path.join(REPO_ROOT, 'dist', 'server-test-'));
+    compileServer(REPO_ROOT, compiled);
+  });
+  afterAll(() => {
+    fs.rmSync(compiled, { recursive: true, force: true });
+    jest.restoreAllMocks();
+  });
   beforeEach(async () => {
     database = await freshDatabase('sqlite');
   });
@@ -196,12 +219,16 @@ describe("one machine's processes on SQLite", () => {
     await database.drop();
   });
 
-  it('keep answering and lose no acknowledged record when the writer is killed', async () => {
-    server = await startServerProcess({ VIREKO_DATA_DIR: database.dataDir, VIREKO_WORKERS: '2' });
+  it('keep answering and lose no acknowledged record when the writer is killed; a sign-out holds on every process (compiled)', async () => {
+    server = await startServerProcess(
+      { VIREKO_DATA_DIR: database.dataDir, VIREKO_WORKERS: '2' },
+      { compiled: path.join(compiled, 'main.js') },
+    );
     const s = server;
     await until('the writer has started', () => s.started('writer').length === 1);
     const phone = '13800138004';
-    const burst = studyRecordBurst(s.url, phone, await signIn(s.url, [database.dataDir], phone));
+    const token = await signIn(s.url, [database.dataDir], phone);
+    const burst = studyRecordBurst(s.url, phone, token);
     await burst.untilMore(300);
     process.kill(s.started('writer')[0]!, 'SIGKILL');
     await burst.untilMore(300);
@@ -209,6 +236,14 @@ describe("one machine's processes on SQLite", () => {
     await burst.untilMore(300);
     await burst.stop();
     expect({ lost: await lostRecords(database, burst.acknowledged) }).toEqual({ lost: 0 });
+
+    // The burst's connections reached both server processes, so both hold the token in memory.
+    expect((await call(s.url, '/authorize.php', { ac: 'logout', username: phone }, token)).errCode).toBe(100);
+    await sleep(REVOCATION_DELAY_MS);
+    const after = await Promise.all(
+      Array.from({ length: 16 }, () => call(s.url, '/business.php', { ac: 'getNotifyEmail', username: phone }, token)),
+    );
+    expect(after.map((reply) => reply.errCode)).toEqual(Array(16).fill(104));
   }, 60_000);
 
   it('keep answering when the supervisor is killed; a new one takes over and restarts what dies', async () => {
@@ -223,8 +258,10 @@ describe("one machine's processes on SQLite", () => {
     await until('a new supervisor has started its processes', () => s.started('server').length === 4);
     const old = [...s.started('server').slice(0, 2), s.started('writer')[0]!];
     await until('the old processes have left', () => !old.some(processAlive));
-    // Nothing was killed but the supervisor: no request failed, the old ones drained.
+    // Nothing was killed but the supervisor: no request failed, the old ones drained, and the
+    // old writer left the new one's socket in place for the processes started from now on.
     expect(burst.failures()).toBe(0);
+    expect(fs.existsSync(path.join(database.dataDir, 'run', STUDY_RECORD_SOCKET))).toBe(true);
     await burst.untilMore(300);
     process.kill(s.started('server')[3]!, 'SIGKILL');
     await until('the process it lost is replaced', () => s.started('server').length === 5);

@@ -23,16 +23,14 @@ export async function requireAccount(ctx: AppContext, request: FastifyRequest, q
   if (!token) throw new ApiError(ErrCode.NOT_SIGNED_IN, 401, 'not signed in');
   const now = ctx.now().getTime();
   const tokenHash = sha256Hex(token);
-  const row = await ctx.db
-    .selectFrom('login_tokens')
-    .select(['username', 'last_used_at'])
-    .where('token_hash', '=', tokenHash)
-    .executeTakeFirst();
-  if (row?.username !== username || row.last_used_at <= now - ctx.limits.tokenLifetimeMs) {
+  const usedAfter = now - ctx.limits.tokenLifetimeMs;
+  const row = await ctx.tokens.row(tokenHash, username, usedAfter);
+  if (row?.username !== username || row.last_used_at <= usedAfter) {
     throw new ApiError(ErrCode.NOT_SIGNED_IN, 401, 'not signed in');
   }
   if (now - row.last_used_at >= TOKEN_RENEWAL_STEP_MS) {
     await ctx.db.updateTable('login_tokens').set({ last_used_at: now }).where('token_hash', '=', tokenHash).execute();
+    ctx.tokens.renewed(tokenHash, now);
   }
   return username;
 }

@@ -2,9 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { formatProblem, type ContentProblem } from '../content-tools/content-problem';
 import { readContentFolder, type ContentFolder, type ReadOptions } from '../content-tools/read-folder';
+import { REPO_ROOT } from '../env-config';
 import type { ContentBundle, RemoteConfigDefaults } from './content-types';
 
-export const DEFAULT_CONTENT_DIR = path.resolve(__dirname, '../../content');
+export const DEFAULT_CONTENT_DIR = path.join(REPO_ROOT, 'server/content');
 
 const SHOWN_PROBLEMS = 20;
 

@@ -1,4 +1,5 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import type { Engine } from './open-database';
 import type { Database } from './schema';
 
 export const HOUSEKEEPING_INTERVAL_MS = 60 * 60_000;
@@ -10,8 +11,22 @@ export interface Lifetimes {
   clientWindowMs: number;
 }
 
-/** Removes rows that no longer decide anything: lapsed tokens and codes, old limit counters. */
-export async function sweepExpired(db: Kysely<Database>, now: number, lifetimes: Lifetimes): Promise<void> {
+/**
+ * How long a token's revocation is kept for the other server processes to read. Far longer
+ * than any of them keeps a verified token in memory (verified-tokens.ts), so none can miss one.
+ */
+export const REVOCATIONS_KEPT_MS = 60 * 60_000;
+
+/**
+ * Removes rows that no longer decide anything: lapsed tokens and codes, old limit counters,
+ * old revocations (by the database's clock, which wrote them).
+ */
+export async function sweepExpired(
+  db: Kysely<Database>,
+  engine: Engine,
+  now: number,
+  lifetimes: Lifetimes,
+): Promise<void> {
   await db
     .deleteFrom('login_tokens')
     .where('last_used_at', '<=', now - lifetimes.tokenLifetimeMs)
@@ -25,6 +40,11 @@ export async function sweepExpired(db: Kysely<Database>, now: number, lifetimes:
     .deleteFrom('client_limits')
     .where('window_started_at', '<=', now - lifetimes.clientWindowMs)
     .execute();
+  const databaseNow =
+    engine === 'postgres'
+      ? sql`(extract(epoch from clock_timestamp()) * 1000)::bigint`
+      : sql`cast(unixepoch('subsec') * 1000 as integer)`;
+  await sql`delete from token_revocations where revoked_at < ${databaseNow} - ${REVOCATIONS_KEPT_MS}`.execute(db);
 }
 
 /** Runs `work` at most once per interval, in the background; a failure waits for the next turn. */

@@ -2,6 +2,9 @@ import { Kysely, Migrator, sql, type Migration, type MigrationProvider } from 'k
 import type { Engine } from './open-database';
 import type { Database } from './schema';
 
+/** Orders the revocations of concurrent transactions on PostgreSQL (see 0013). */
+const REVOCATION_LOCK_ID = 7_311_044;
+
 // Migrations are written once for both engines; only the auto-numbered key differs.
 function buildMigrations(engine: Engine): Record<string, Migration> {
   return {
@@ -282,18 +285,64 @@ function buildMigrations(engine: Engine): Record<string, Migration> {
         await sql`delete from content_meta where name = 'content_digest'`.execute(db);
       },
     },
+    '0013_token_revocations': {
+      // Every removed login token, numbered in commit order, so that server processes (also on
+      // other machines) can drop it from the tokens they keep in memory. A trigger writes the
+      // rows, so no way of removing a token can forget to.
+      async up(db: Kysely<unknown>) {
+        if (engine === 'postgres') {
+          await sql`create table token_revocations (
+            seq bigserial primary key, token_hash varchar(64) not null, revoked_at bigint not null)`.execute(db);
+          // The transaction lock makes the numbers follow the commits: a reader that has seen
+          // number n has seen every number below it.
+          await sql`create function record_token_revocation() returns trigger language plpgsql as $$
+            begin
+              perform pg_advisory_xact_lock(${sql.lit(REVOCATION_LOCK_ID)});
+              insert into token_revocations (token_hash, revoked_at)
+                values (old.token_hash, (extract(epoch from clock_timestamp()) * 1000)::bigint);
+              return null;
+            end $$`.execute(db);
+          await sql`create trigger login_tokens_revoked after delete on login_tokens
+            for each row execute function record_token_revocation()`.execute(db);
+        } else {
+          // SQLite commits one writer at a time, so its numbers follow the commits already.
+          await sql`create table token_revocations (
+            seq integer primary key autoincrement, token_hash varchar(64) not null, revoked_at bigint not null)`.execute(
+            db,
+          );
+          await sql`create trigger login_tokens_revoked after delete on login_tokens begin
+            insert into token_revocations (token_hash, revoked_at)
+              values (old.token_hash, cast(unixepoch('subsec') * 1000 as integer));
+            end`.execute(db);
+        }
+        await db.schema
+          .createIndex('token_revocations_revoked_at')
+          .on('token_revocations')
+          .column('revoked_at')
+          .execute();
+      },
+    },
   };
 }
 
 class InlineMigrationProvider implements MigrationProvider {
-  constructor(private readonly engine: Engine) {}
+  constructor(
+    private readonly engine: Engine,
+    private readonly only: (name: string) => boolean,
+  ) {}
   async getMigrations(): Promise<Record<string, Migration>> {
-    return buildMigrations(this.engine);
+    return Object.fromEntries(Object.entries(buildMigrations(this.engine)).filter(([name]) => this.only(name)));
   }
 }
 
-async function runMigrations(db: Kysely<Database>, engine: Engine): Promise<void> {
-  const migrator = new Migrator({ db, provider: new InlineMigrationProvider(engine) });
+async function runMigrations(db: Kysely<Database>, engine: Engine, only: (name: string) => boolean): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: new InlineMigrationProvider(engine, only),
+    // Work lands in any order: a database that already has a later number (0013) still takes
+    // an earlier one that arrives after it (0011). Every migration stands on its own.
+    allowUnorderedMigrations: true,
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
@@ -306,12 +355,17 @@ async function runMigrations(db: Kysely<Database>, engine: Engine): Promise<void
  * at once; PostgreSQL's migrations take a lock of their own, SQLite's take none, so there the
  * whole run holds the file's write lock: the others wait, then find nothing left to do.
  */
-export async function migrateToLatest(db: Kysely<Database>, engine: Engine): Promise<void> {
-  if (engine === 'postgres') return runMigrations(db, engine);
+export async function migrateToLatest(
+  db: Kysely<Database>,
+  engine: Engine,
+  /** Which migrations this run knows of; all unless a test leaves some out. */
+  only: (name: string) => boolean = () => true,
+): Promise<void> {
+  if (engine === 'postgres') return runMigrations(db, engine, only);
   await db.connection().execute(async (conn) => {
     await sql`begin immediate`.execute(conn);
     try {
-      await runMigrations(conn, engine);
+      await runMigrations(conn, engine, only);
       await sql`commit`.execute(conn);
     } catch (err) {
       await sql`rollback`.execute(conn);

@@ -1,15 +1,24 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
+import type BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
-import pg from 'pg';
+import type pg from 'pg';
 import type { Database } from './schema';
 
+// Each engine's driver is loaded when it is used: a server on SQLite never needs the
+// PostgreSQL one, nor the other way round (a few MB of memory each).
+export const loadSqliteDriver = (): typeof BetterSqlite3 => require('better-sqlite3');
+const loadPostgresDriver = (): typeof pg => require('pg');
+
 export type Engine = 'sqlite' | 'postgres';
+
+/** What sits under the query builder, for the few statements written by hand (hot-statements.ts). */
+export type DatabaseDriver = { engine: 'postgres'; pool: pg.Pool } | { engine: 'sqlite'; file: string };
 
 export interface OpenedDatabase {
   db: Kysely<Database>;
   engine: Engine;
+  driver: DatabaseDriver;
 }
 
 export const SQLITE_FILE_NAME = 'vireko.sqlite';
@@ -19,12 +28,12 @@ export function isPostgresUrl(url: string | undefined): url is string {
 }
 
 // int8 columns (our millisecond times, counts) come back from pg as text by default.
-const pgTypes = {
+const pgTypes = (types: typeof pg.types) => ({
   getTypeParser(oid: number, format?: 'text' | 'binary') {
-    if (oid === pg.types.builtins.INT8) return (value: string) => Number(value);
-    return pg.types.getTypeParser(oid, format);
+    if (oid === types.builtins.INT8) return (value: string) => Number(value);
+    return types.getTypeParser(oid, format);
   },
-};
+});
 
 const STATEMENT_CACHE_SIZE = 200;
 
@@ -50,15 +59,25 @@ function withStatementCache(file: BetterSqlite3.Database) {
 
 export function openDatabase(opts: { dataDir: string; databaseUrl?: string; poolSize?: number }): OpenedDatabase {
   if (isPostgresUrl(opts.databaseUrl)) {
-    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.poolSize ?? 10, types: pgTypes });
+    const pg = loadPostgresDriver();
+    const pool = new pg.Pool({
+      connectionString: opts.databaseUrl,
+      max: opts.poolSize ?? 10,
+      types: pgTypes(pg.types),
+    });
     // An idle connection that the database ends (a restart, an administrator) is an 'error' event
     // on the pool; unheard, it would end the process. The pool drops that connection and opens a
     // new one on the next query.
     pool.on('error', (err) => console.warn('database connection lost:', err.message));
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), engine: 'postgres' };
+    return {
+      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
+      engine: 'postgres',
+      driver: { engine: 'postgres', pool },
+    };
   }
   fs.mkdirSync(opts.dataDir, { recursive: true });
-  const file = new BetterSqlite3(path.join(opts.dataDir, SQLITE_FILE_NAME));
+  const fileName = path.join(opts.dataDir, SQLITE_FILE_NAME);
+  const file = new (loadSqliteDriver())(fileName);
   // WAL lets the admin command and the server share the file; busy_timeout makes them wait, not fail.
   file.pragma('journal_mode = WAL');
   file.pragma('busy_timeout = 5000');
@@ -68,5 +87,6 @@ export function openDatabase(opts: { dataDir: string; databaseUrl?: string; pool
   return {
     db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) }),
     engine: 'sqlite',
+    driver: { engine: 'sqlite', file: fileName },
   };
 }

@@ -21,6 +21,14 @@ export interface LoginTokensTable {
   last_used_at: number;
 }
 
+/** A removed login token; written by a trigger, read by every server process's token memory. */
+export interface TokenRevocationsTable {
+  seq: Generated<number>;
+  token_hash: string;
+  /** The database's own clock, in milliseconds: old rows are removed by it. */
+  revoked_at: number;
+}
+
 export interface SmsCodesTable {
   username: string;
   code_hash: string;
@@ -221,6 +229,7 @@ export interface ContentFilesTable {
 export interface Database {
   accounts: AccountsTable;
   login_tokens: LoginTokensTable;
+  token_revocations: TokenRevocationsTable;
   sms_codes: SmsCodesTable;
   sms_limits: SmsLimitsTable;
   client_limits: ClientLimitsTable;

@@ -19,12 +19,17 @@ interface WriteReply {
   error?: string;
 }
 
+/** The writer's note that it is leaving: send no more on this connection; what was sent is answered. */
+const LEAVING = { leaving: true };
+
 export const STUDY_RECORD_SOCKET = 'study-records.sock';
 /** Longest Unix socket path Linux and macOS take. */
 const MAX_SOCKET_PATH = 103;
 /** A line beyond this is not a batch of ours: the connection is closed. */
 const MAX_LINE_BYTES = 8 * 1024 * 1024;
 const RECONNECT_MS = 500;
+/** How long a leaving writer waits for its server processes to send their last batches. */
+const LEAVE_GRACE_MS = 2000;
 
 /** The writer's socket in the machine's run folder, or null where the path would be too long for one. */
 export function studyRecordSocketPath(runDir: string): string | null {
@@ -87,21 +92,35 @@ export async function serveStudyRecords(
   socketPath: string,
   writer: StudyRecordWriter,
 ): Promise<{ close(): Promise<void> }> {
-  // A socket file left by an earlier writer (killed, or still closing) is replaced.
-  fs.rmSync(socketPath, { force: true });
   const connections = new Set<net.Socket>();
-  const server = net.createServer((socket) => {
+  let leaving = false;
+  // Half-open: a server process told that this writer leaves ends its side once it has sent
+  // its last batch, and still reads the answers.
+  const server = net.createServer({ allowHalfOpen: true }, (socket) => {
     connections.add(socket);
+    let unanswered = 0;
+    let ended = false;
+    const endWhenAnswered = () => {
+      if (ended && unanswered === 0) socket.end();
+    };
     socket.on('close', () => connections.delete(socket));
     socket.on('error', () => undefined);
+    socket.on('end', () => {
+      ended = true;
+      endWhenAnswered();
+    });
+    if (leaving) socket.write(`${JSON.stringify(LEAVING)}\n`);
     readLines(socket, (line) => {
       const request = parseRequest(line);
       if (!request) {
         socket.destroy();
         return;
       }
+      unanswered++;
       const answer = (reply: Omit<WriteReply, 'batch'>) => {
+        unanswered--;
         if (!socket.destroyed) socket.write(`${JSON.stringify({ batch: request.batch, ...reply })}\n`);
+        endWhenAnswered();
       };
       writer.writeMany(request.writes).then(
         (stored) => answer({ stored }),
@@ -109,16 +128,30 @@ export async function serveStudyRecords(
       );
     });
   });
+  // Bound under a name of its own, then renamed over the machine's socket path, which then
+  // leads to this writer (a file left by an earlier one is replaced). A listening socket
+  // removes the file it was bound to when it closes: bound at the shared path, a writer
+  // leaving after its successor started (a takeover) would remove the successor's.
+  const bound = path.join(path.dirname(socketPath), `w${process.pid.toString(36)}.sock`);
+  fs.rmSync(bound, { force: true });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(socketPath, () => resolve());
+    server.listen(bound, () => resolve());
   });
-  fs.chmodSync(socketPath, 0o600);
+  fs.chmodSync(bound, 0o600);
+  fs.renameSync(bound, socketPath);
   return {
-    /** Takes no more batches, answers those it has, then lets the server processes go local. */
+    /**
+     * Takes no more connections and tells each server process to send no more; answers
+     * everything they sent until then, and closes once they have had their answers (or after
+     * a grace period). Their next records go to the next writer, or are committed locally.
+     */
     async close() {
+      leaving = true;
       server.close();
-      for (const socket of connections) socket.pause();
+      for (const socket of connections) socket.write(`${JSON.stringify(LEAVING)}\n`);
+      const deadline = Date.now() + LEAVE_GRACE_MS;
+      while (connections.size > 0 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10));
       await writer.idle();
       for (const socket of connections) socket.destroy();
     },
@@ -129,6 +162,12 @@ interface Waiting {
   write: StudyRecordWrite;
   resolve: (stored: boolean) => void;
   reject: (err: unknown) => void;
+}
+
+interface Sent {
+  /** The connection it went out on: only that one's loss fails it. */
+  socket: net.Socket;
+  entries: Waiting[];
 }
 
 /**
@@ -142,7 +181,7 @@ export class RelayedStudyRecords implements StudyRecordSink {
   private connected = false;
   private retryAt = 0;
   private queue: Waiting[] = [];
-  private readonly inFlight = new Map<number, Waiting[]>();
+  private readonly inFlight = new Map<number, Sent>();
   private nextBatch = 0;
   private scheduled = false;
   private closed = false;
@@ -175,32 +214,46 @@ export class RelayedStudyRecords implements StudyRecordSink {
 
   private connect(): void {
     if (this.closed || this.socket || Date.now() < this.retryAt) return;
-    const socket = net.connect(this.socketPath);
+    const socket = net.connect({ path: this.socketPath, allowHalfOpen: true });
     this.socket = socket;
     socket.on('connect', () => {
-      this.connected = true;
+      if (this.socket === socket) this.connected = true;
     });
-    readLines(socket, (line) => this.answered(line));
+    readLines(socket, (line) => this.answered(socket, line));
     socket.on('error', () => undefined);
+    socket.on('end', () => socket.end());
     socket.on('close', () => {
-      this.socket = null;
-      this.connected = false;
-      this.retryAt = Date.now() + RECONNECT_MS;
-      this.failAll(new Error('the study-record writer process is gone'));
+      if (this.socket === socket) {
+        this.socket = null;
+        this.connected = false;
+        this.retryAt = Date.now() + RECONNECT_MS;
+        this.commitQueuedLocally();
+      }
+      this.failSentOn(socket, new Error('the study-record writer process is gone'));
     });
   }
 
-  private answered(line: string): void {
-    let reply: WriteReply;
+  private answered(socket: net.Socket, line: string): void {
+    let reply: WriteReply & { leaving?: boolean };
     try {
-      reply = JSON.parse(line) as WriteReply;
+      reply = JSON.parse(line) as WriteReply & { leaving?: boolean };
     } catch {
       return;
     }
-    const entries = this.inFlight.get(reply.batch);
-    if (!entries) return;
+    if (reply.leaving) {
+      // Nothing more goes out on this connection; its answers still come in on it. The next
+      // record finds the next writer at the socket path, or is committed here.
+      if (this.socket === socket) {
+        this.socket = null;
+        this.connected = false;
+      }
+      socket.end();
+      return;
+    }
+    const sent = this.inFlight.get(reply.batch);
+    if (!sent) return;
     this.inFlight.delete(reply.batch);
-    entries.forEach((e, i) =>
+    sent.entries.forEach((e, i) =>
       reply.stored ? e.resolve(reply.stored[i] === true) : e.reject(new Error(reply.error ?? 'not stored')),
     );
   }
@@ -216,13 +269,20 @@ export class RelayedStudyRecords implements StudyRecordSink {
       return;
     }
     const batch = this.nextBatch++;
-    this.inFlight.set(batch, entries);
+    this.inFlight.set(batch, { socket: this.socket, entries });
     this.socket.write(`${JSON.stringify({ batch, writes: entries.map((e) => e.write) })}\n`);
   }
 
-  private failAll(err: Error): void {
-    for (const entries of this.inFlight.values()) entries.forEach((e) => e.reject(err));
-    this.inFlight.clear();
+  /** Batches sent on a connection that closed unanswered: their fate is unknown. */
+  private failSentOn(socket: net.Socket, err: Error): void {
+    for (const [batch, sent] of this.inFlight) {
+      if (sent.socket !== socket) continue;
+      this.inFlight.delete(batch);
+      sent.entries.forEach((e) => e.reject(err));
+    }
+  }
+
+  private commitQueuedLocally(): void {
     const queued = this.queue;
     this.queue = [];
     for (const e of queued) this.local.write(e.write).then(e.resolve, e.reject);

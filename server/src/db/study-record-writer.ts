@@ -1,9 +1,25 @@
 import { sql, type Insertable, type Kysely } from 'kysely';
-import type { Engine } from './open-database';
+import type { DatabaseDriver, Engine } from './open-database';
 import type { Database, StudyRecordsTable } from './schema';
 import { withWriteTransaction } from './exclusive';
 
 export type StudyRecordRow = Insertable<StudyRecordsTable>;
+
+/** Batches committing at once on PostgreSQL, at most. */
+const POSTGRES_LANES = 4;
+/** Connections of the pool the commits leave to the other queries. */
+const POOL_KEPT_FOR_READS = 2;
+
+/**
+ * How many batches may commit at once: one on SQLite (it commits one at a time anyway); on
+ * PostgreSQL up to four, leaving two of the pool's connections to the requests' reads (a
+ * machine of many processes gives each a small pool).
+ */
+export function commitLanes(driver: DatabaseDriver): number {
+  if (driver.engine === 'sqlite') return 1;
+  const poolSize = driver.pool.options.max ?? POSTGRES_LANES + POOL_KEPT_FOR_READS;
+  return Math.max(1, Math.min(POSTGRES_LANES, poolSize - POOL_KEPT_FOR_READS));
+}
 
 /** A study record and the hash of the login token that asked for it. */
 export interface StudyRecordWrite {
@@ -95,13 +111,20 @@ export async function insertStudyRecords(
  */
 export class StudyRecordWriter {
   private queue: Pending[] = [];
-  /** A flush is scheduled or running; it takes whatever has queued up meanwhile. */
-  private busy = false;
+  /** A flush is scheduled; it takes whatever has queued up by then. */
+  private scheduled = false;
+  /** Flushes under way; each takes what queues up while it commits. */
+  private running = 0;
 
+  /**
+   * `lanes`: transactions under way at once (commitLanes). PostgreSQL syncs concurrent commits
+   * together, so a batch need not wait for the one before it.
+   */
   constructor(
     private readonly db: Kysely<Database>,
     private readonly engine: Engine,
     private readonly maxBatch = 400,
+    private readonly lanes = 1,
   ) {}
 
   write(write: StudyRecordWrite): Promise<boolean> {
@@ -129,18 +152,22 @@ export class StudyRecordWriter {
 
   /** Resolves once everything queued so far has been committed (or failed). */
   async idle(): Promise<void> {
-    while (this.busy) await new Promise((resolve) => setTimeout(resolve, 5));
+    while (this.scheduled || this.running > 0) await new Promise((resolve) => setTimeout(resolve, 5));
   }
 
   private enqueue(pending: Pending): void {
     this.queue.push(pending);
-    if (!this.busy) {
-      this.busy = true;
-      setImmediate(() => void this.flush());
+    if (!this.scheduled && this.running < this.lanes) {
+      this.scheduled = true;
+      setImmediate(() => {
+        this.scheduled = false;
+        void this.flush();
+      });
     }
   }
 
   private async flush(): Promise<void> {
+    this.running++;
     while (this.queue.length) {
       const batch = this.queue.splice(0, this.maxBatch);
       try {
@@ -150,6 +177,6 @@ export class StudyRecordWriter {
         batch.forEach((b) => b.reject(err));
       }
     }
-    this.busy = false;
+    this.running--;
   }
 }

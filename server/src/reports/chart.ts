@@ -1,4 +1,3 @@
-import { createCanvas } from '@napi-rs/canvas';
 import type { ChartDay } from './study-report';
 
 /** Shown at this size in the mail; drawn at twice the size for sharp phone screens. */
@@ -19,8 +18,24 @@ const COLOURS = {
 // Digits only: every system has a font for them, whatever its Chinese fonts.
 const FONT = 'DejaVu Sans, Liberation Sans, Arial, sans-serif';
 
+type CanvasLibrary = typeof import('@napi-rs/canvas');
+let library: Promise<CanvasLibrary> | undefined;
+
+/**
+ * The drawing library, loaded once. It costs a process some 15 MB of memory, so only a
+ * process that sends reports loads it (when its scheduler starts, or with its first chart).
+ */
+export function loadChartLibrary(): Promise<CanvasLibrary> {
+  library ??= import('@napi-rs/canvas').catch((err: unknown) => {
+    library = undefined; // the next chart tries again
+    throw err;
+  });
+  return library;
+}
+
 /** A bar chart of the study records per day, labelled with the counts and the dates (M/D). */
 export async function renderActivityChart(days: readonly ChartDay[]): Promise<Buffer> {
+  const { createCanvas } = await loadChartLibrary();
   const canvas = createCanvas(CHART_WIDTH * SCALE, CHART_HEIGHT * SCALE);
   const g = canvas.getContext('2d');
   g.scale(SCALE, SCALE);
@@ -58,7 +73,7 @@ export async function renderActivityChart(days: readonly ChartDay[]): Promise<Bu
   return canvas.encode('png');
 }
 
-type Context2D = ReturnType<ReturnType<typeof createCanvas>['getContext']>;
+type Context2D = ReturnType<ReturnType<CanvasLibrary['createCanvas']>['getContext']>;
 
 function roundedTopRect(g: Context2D, x: number, y: number, width: number, height: number, radius: number): void {
   if (height <= 0) return;

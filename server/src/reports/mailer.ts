@@ -1,8 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import nodemailer from 'nodemailer';
+import type nodemailer from 'nodemailer';
 import type { SendMailOptions } from 'nodemailer';
+
+// Loaded by the mailers themselves: a process that sends no reports never needs it.
+const mailLibrary = (): typeof nodemailer => require('nodemailer');
 
 /** Hands report mails on. `send` rejects when the message was not accepted. */
 export interface ReportMailer {
@@ -28,7 +31,7 @@ export class SmtpReportMailer implements ReportMailer {
   constructor(url: string) {
     const parsed = new URL(url);
     const withCredentials = parsed.username !== '';
-    this.transport = nodemailer.createTransport({
+    this.transport = mailLibrary().createTransport({
       url,
       pool: true,
       maxConnections: 2,
@@ -52,7 +55,11 @@ export class SmtpReportMailer implements ReportMailer {
  */
 export class OutboxReportMailer implements ReportMailer {
   readonly name = 'local-outbox';
-  private readonly composer = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'windows' });
+  private readonly composer = mailLibrary().createTransport({
+    streamTransport: true,
+    buffer: true,
+    newline: 'windows',
+  });
 
   constructor(
     private readonly dataDir: string,

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context';
+import { loadChartLibrary } from './chart';
 import type { ReportSettings } from './report-settings';
 import { ReportScheduler } from './report-scheduler';
 import { unsubscribeKey } from './unsubscribe-token';
@@ -8,6 +9,8 @@ import { unsubscribeKey } from './unsubscribe-token';
 export function startReportScheduler(app: FastifyInstance, ctx: AppContext, settings: ReportSettings): void {
   const { mailer } = settings;
   if (!mailer) return;
+  // Loaded while the first check waits, so no report run waits for it.
+  loadChartLibrary().catch((err: unknown) => app.log.warn({ err }, 'the chart library did not load'));
   const scheduler = new ReportScheduler({
     db: ctx.db,
     engine: ctx.engine,

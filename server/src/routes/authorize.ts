@@ -29,7 +29,7 @@ export function registerAuthorizeRoutes(app: FastifyInstance, ctx: AppContext, o
   const housekeeping = throttled(
     HOUSEKEEPING_INTERVAL_MS,
     (now) =>
-      sweepExpired(db, now, {
+      sweepExpired(db, ctx.engine, now, {
         tokenLifetimeMs: limits.tokenLifetimeMs,
         smsLimitsKeptMs: Math.max(DAY_MS, SMS_TRY_WINDOW_MS),
         clientWindowMs: CLIENT_WINDOW_MS,
@@ -194,11 +194,13 @@ export function registerAuthorizeRoutes(app: FastifyInstance, ctx: AppContext, o
         const username = requireText(query, 'username', PATTERNS.phone);
         const token = bearerToken(request);
         if (!token) throw new ApiError(ErrCode.NOT_SIGNED_IN, 401, 'not signed in');
+        const tokenHash = sha256Hex(token);
         await db
           .deleteFrom('login_tokens')
-          .where('token_hash', '=', sha256Hex(token))
+          .where('token_hash', '=', tokenHash)
           .where('username', '=', username)
           .execute();
+        ctx.tokens.forget(tokenHash);
         return {};
       },
     },

@@ -15,11 +15,7 @@ export function registerBusinessRoutes(app: FastifyInstance, ctx: AppContext): v
   const { db, engine } = ctx;
 
   const profileOf = async (username: string) => {
-    const account = await db
-      .selectFrom('accounts')
-      .select(['username', 'grade', 'publisher'])
-      .where('username', '=', username)
-      .executeTakeFirst();
+    const account = await ctx.statements.profile(username);
     if (!account) throw accountGone();
     if (!account.grade || !account.publisher)
       throw new ApiError(ErrCode.NO_PROFILE, 200, 'no grade and textbook set yet');
@@ -105,6 +101,7 @@ export function registerBusinessRoutes(app: FastifyInstance, ctx: AppContext): v
         await trx.deleteFrom('report_deliveries').where('username', '=', username).execute();
         await trx.deleteFrom('accounts').where('username', '=', username).execute();
       });
+      ctx.tokens.forgetAccount(username);
       return {};
     },
 

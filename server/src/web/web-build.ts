@@ -10,22 +10,9 @@ export const BUILD_STAMP = '.vireko-build.json';
 /** What the bundle is made from, relative to the repository. */
 const SOURCES = ['app', 'index.web.ts', 'index.html', 'vite.config.mts', 'app.json', 'package-lock.json'];
 const SKIPPED = /(^|\/)(node_modules|__tests__)(\/|$)|\.test\.tsx?$/;
-
-function newestChange(entry: string): number {
-  let stat: fs.Stats;
-  try {
-    stat = fs.statSync(entry);
-  } catch {
-    return 0;
-  }
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs; // a deleted file shows as a change of its folder
-  for (const name of fs.readdirSync(entry)) {
-    const child = path.join(entry, name);
-    if (!SKIPPED.test(child)) newest = Math.max(newest, newestChange(child));
-  }
-  return newest;
-}
+const { newestChange } = require('../../newest-change.cjs') as {
+  newestChange(entry: string, skipped: RegExp): number;
+};
 
 /** The build-time settings (the VIREKO_* keys the bundle inlines) as they are now. */
 export function buildSettings(repoRoot: string, env: NodeJS.ProcessEnv): Record<string, string> {
@@ -46,7 +33,7 @@ export function staleReason(repoRoot: string, webRoot: string, env: NodeJS.Proce
   const index = path.join(webRoot, 'index.html');
   if (!fs.existsSync(index)) return `${path.relative(repoRoot, webRoot) || webRoot} has no build yet`;
   const built = fs.statSync(index).mtimeMs;
-  if (SOURCES.some((source) => newestChange(path.join(repoRoot, source)) > built)) {
+  if (SOURCES.some((source) => newestChange(path.join(repoRoot, source), SKIPPED) > built)) {
     return 'the sources changed since the last build';
   }
   if (JSON.stringify(readStamp(webRoot)) !== JSON.stringify(buildSettings(repoRoot, env))) {

@@ -1,4 +1,5 @@
-// The real server entry (server/src/main.ts) as a child process, for tests that must kill it.
+// The real server entry (server/src/main.ts, or its compiled form) as a child process, for tests
+// that must kill it.
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -60,7 +61,14 @@ export function groupAlive(pgid: number): boolean {
 
 export async function startServerProcess(
   env: Record<string, string | undefined>,
-  { port: wanted }: { port?: number } = {},
+  {
+    port: wanted,
+    compiled,
+  }: {
+    port?: number;
+    /** The server compiled to JavaScript (the `main.js` that `npm start` runs), run on plain node. */
+    compiled?: string;
+  } = {},
 ): Promise<ServerProcess> {
   const port = wanted ?? (await freePort());
   const url = `http://127.0.0.1:${port}`;
@@ -78,7 +86,7 @@ export async function startServerProcess(
   const running = await startProcess(
     'the server',
     process.execPath,
-    ['--import', 'tsx', path.join(REPO_ROOT, 'server/src/main.ts')],
+    compiled ? [compiled] : ['--import', 'tsx', path.join(REPO_ROOT, 'server/src/main.ts')],
     {
       cwd: REPO_ROOT,
       env: childEnv,

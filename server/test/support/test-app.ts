@@ -7,6 +7,7 @@ import pg from 'pg';
 import { createServer, type ServerOptions } from '../../src/app';
 import { smsRequestToken } from '../../src/auth/sms-request-token';
 import { LocalOutboxSmsProvider, OUTBOX_FILE_NAME } from '../../src/auth/sms-provider';
+import { openDatabase, type OpenedDatabase } from '../../src/db/open-database';
 
 export type EngineName = 'sqlite' | 'postgres';
 
@@ -85,6 +86,8 @@ export class TestClock {
 
 export interface TestApp {
   app: FastifyInstance;
+  /** The server's own database handle, for work that must share its connection. */
+  database: OpenedDatabase;
   clock: TestClock;
   dataDir: string;
   databaseUrl?: string;
@@ -105,9 +108,11 @@ export function query(params: Record<string, string | number>): string {
 export async function startTestApp(engine: EngineName, overrides: Partial<ServerOptions> = {}): Promise<TestApp> {
   const database = await freshDatabase(engine);
   const clock = new TestClock();
+  const opened = openDatabase({ dataDir: database.dataDir, databaseUrl: database.databaseUrl });
   const app = await createServer({
     dataDir: database.dataDir,
     databaseUrl: database.databaseUrl,
+    database: opened,
     smsProvider: new LocalOutboxSmsProvider(database.dataDir, () => undefined),
     ttsEngine: null,
     authorizeRateLimitPerMinute: 1000,
@@ -119,6 +124,7 @@ export async function startTestApp(engine: EngineName, overrides: Partial<Server
   const json = async (url: string, token?: string) => (await get(url, token)).json() as Record<string, unknown>;
   const testApp: TestApp = {
     app,
+    database: opened,
     clock,
     dataDir: database.dataDir,
     databaseUrl: database.databaseUrl,

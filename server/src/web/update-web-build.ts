@@ -1,8 +1,9 @@
-// `npm start`: brings the web edition's build up to date, then runs the server.
+// `npm start`, before the server: brings the web edition's build up to date (server/start.cjs
+// runs it compiled, then the server).
 import fs from 'node:fs';
 import path from 'node:path';
-import { envConfig, REPO_ROOT } from './src/env-config';
-import { buildWeb, staleReason } from './src/web/web-build';
+import { envConfig, REPO_ROOT } from '../env-config';
+import { buildWeb, staleReason } from './web-build';
 
 const { webRoot } = envConfig();
 const defaultRoot = path.join(REPO_ROOT, 'dist/web');
@@ -20,5 +21,3 @@ if (reason) {
     );
   }
 }
-
-require('./src/main');
