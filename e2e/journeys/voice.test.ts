@@ -54,18 +54,20 @@ async function waitForText(text: string) {
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: 15000 });
 }
 
-/** Holds the record button for `ms`, then lets go. */
-async function holdAndAsk(answer: string, ms = 1200, shot?: string) {
+/** Holds the record button for `ms`, then lets go; gives how long it was held, in seconds. */
+async function holdAndAsk(answer: string, ms = 1200, shot?: string): Promise<number> {
   fs.writeFileSync(scriptFile, `${answer}\n`);
   const button = byTestId(page, 'audioSearch.record').first();
   const box = await button.boundingBox();
   if (!box) throw new Error('no record button');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const pressed = Date.now();
   await page.mouse.down();
   await byTestId(page, 'audioSearch.wave').first().waitFor({ state: 'visible' });
   await page.waitForTimeout(ms);
   if (shot) await screenshot(page, shot);
   await page.mouse.up();
+  return (Date.now() - pressed) / 1000;
 }
 
 async function closePanel() {
@@ -99,7 +101,7 @@ test('signs in and opens the voice lookup from Home', async () => {
 });
 
 test('a held question about 优美 opens the dictionary panel; the recogniser got the speech', async () => {
-  await holdAndAsk('优美是什么意思？', 1200, 'voice-holding');
+  const held = await holdAndAsk('优美是什么意思？', 1200, 'voice-holding');
   await expectPanel('字词查询: 优美', 'https://hanyu.baidu.com/s?ptype=zici&wd=%E4%BC%98%E7%BE%8E#');
   await page.frameLocator('iframe').locator('[data-testid="standin.word"]').waitFor({ state: 'visible' });
   await screenshot(page, 'voice-result-cn');
@@ -108,7 +110,8 @@ test('a held question about 优美 opens the dictionary panel; the recogniser go
   expect(readWavFormat(wav)).toEqual({ audioFormat: 1, channels: 1, sampleRate: 16000, bitsPerSample: 16 });
   const seconds = (wav.length - 44) / 32000;
   expect(seconds).toBeGreaterThan(0.8);
-  expect(seconds).toBeLessThan(3);
+  // The recording ends at the release (the screenshot taken while holding adds to the hold).
+  expect(seconds).toBeLessThan(held + 1);
   let peak = 0;
   for (let offset = 44; offset + 1 < wav.length; offset += 2) peak = Math.max(peak, Math.abs(wav.readInt16LE(offset)));
   expect(peak).toBeGreaterThan(1000);
