@@ -1,7 +1,7 @@
 // Admin command for the remote configuration: `npm run server:config -- set KEY VALUE`,
 // `get KEY`, `list`. It uses the same database as the server (VIREKO_DATA_DIR, DATABASE_URL).
 import { migrateToLatest } from '../db/migrations';
-import { openDatabase } from '../db/open-database';
+import { COMMAND_BUSY_TIMEOUT_MS, openDatabase } from '../db/open-database';
 import { seedDatabase } from '../db/seed';
 import { envConfig } from '../env-config';
 import { PATTERNS } from '../http/params';
@@ -24,7 +24,11 @@ export async function runConfigCommand(args: string[], out: (line: string) => vo
     return 2;
   }
   const config = envConfig();
-  const { db, engine } = openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
+  const { db, engine } = openDatabase({
+    dataDir: config.dataDir,
+    databaseUrl: config.databaseUrl,
+    busyTimeoutMs: COMMAND_BUSY_TIMEOUT_MS,
+  });
   try {
     await migrateToLatest(db, engine);
     await seedDatabase(db, engine);

@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { loadCodeSecret } from '../auth/code-secret';
 import { migrateToLatest } from '../db/migrations';
-import { openDatabase, type OpenedDatabase } from '../db/open-database';
+import { COMMAND_BUSY_TIMEOUT_MS, openDatabase, type OpenedDatabase } from '../db/open-database';
 import { seedDatabase } from '../db/seed';
 import { envConfig } from '../env-config';
 import { PATTERNS } from '../http/params';
@@ -148,7 +148,11 @@ export async function runReportCommand(argv: string[], out: (line: string) => vo
   }
   const config = envConfig();
   const settings = reportSettingsFromEnv(process.env, config);
-  const database = openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
+  const database = openDatabase({
+    dataDir: config.dataDir,
+    databaseUrl: config.databaseUrl,
+    busyTimeoutMs: COMMAND_BUSY_TIMEOUT_MS,
+  });
   try {
     await migrateToLatest(database.db, database.engine);
     await seedDatabase(database.db, database.engine);

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { DEFAULT_CONTENT_DIR } from '../content/load-content';
 import { migrateToLatest } from '../db/migrations';
-import { openDatabase, type OpenedDatabase } from '../db/open-database';
+import { COMMAND_BUSY_TIMEOUT_MS, openDatabase, type OpenedDatabase } from '../db/open-database';
 import { envConfig } from '../env-config';
 import { detectTtsEngine } from '../speech/tts-engine';
 import { formatProblem, type ContentProblem } from './content-problem';
@@ -68,7 +68,11 @@ function checkFolder(dir: string, out: Out): ContentFolder | null {
 
 async function withDatabase<T>(work: (opened: OpenedDatabase) => Promise<T>): Promise<T> {
   const config = envConfig();
-  const opened = openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
+  const opened = openDatabase({
+    dataDir: config.dataDir,
+    databaseUrl: config.databaseUrl,
+    busyTimeoutMs: COMMAND_BUSY_TIMEOUT_MS,
+  });
   try {
     await migrateToLatest(opened.db, opened.engine);
     return await work(opened);

@@ -57,7 +57,19 @@ function withStatementCache(file: BetterSqlite3.Database) {
   };
 }
 
-export function openDatabase(opts: { dataDir: string; databaseUrl?: string; poolSize?: number }): OpenedDatabase {
+/** How long an administrator's command waits for another one's write lock on SQLite. */
+export const COMMAND_BUSY_TIMEOUT_MS = 120_000;
+
+export function openDatabase(opts: {
+  dataDir: string;
+  databaseUrl?: string;
+  poolSize?: number;
+  /**
+   * How long SQLite waits for another process's write lock. A request waits 5 s at most; a
+   * command (an import, a report run) waits its turn behind a long import instead of failing.
+   */
+  busyTimeoutMs?: number;
+}): OpenedDatabase {
   if (isPostgresUrl(opts.databaseUrl)) {
     const pg = loadPostgresDriver();
     const pool = new pg.Pool({
@@ -77,10 +89,12 @@ export function openDatabase(opts: { dataDir: string; databaseUrl?: string; pool
   }
   fs.mkdirSync(opts.dataDir, { recursive: true });
   const fileName = path.join(opts.dataDir, SQLITE_FILE_NAME);
-  const file = new (loadSqliteDriver())(fileName);
+  const busyTimeout = Math.max(0, Math.floor(opts.busyTimeoutMs ?? 5000));
+  // The wait holds from the first statement on: switching a new file to WAL takes the lock too.
+  const file = new (loadSqliteDriver())(fileName, { timeout: busyTimeout });
   // WAL lets the admin command and the server share the file; busy_timeout makes them wait, not fail.
   file.pragma('journal_mode = WAL');
-  file.pragma('busy_timeout = 5000');
+  file.pragma(`busy_timeout = ${busyTimeout}`);
   // Every commit reaches the disk before it is acknowledged (NORMAL could lose the last ones
   // on a power failure); group commit of study records keeps the number of syncs low.
   file.pragma('synchronous = FULL');
