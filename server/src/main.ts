@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import type { FastifyListenOptions } from 'fastify';
 import { createServer } from './app';
@@ -72,8 +73,11 @@ async function runServer(): Promise<void> {
   const leave = () => {
     if (leaving) return;
     leaving = true;
-    // One of several first tells its clients to reconnect (each reply now closes its
-    // connection, and they reach the processes that stay), then closes what is left idle.
+    // One of several first stops accepting (the kernel hands new connections to the processes
+    // that stay) and tells its clients to reconnect (each reply now closes its connection), then
+    // closes what is left idle. The plain socket close stops the accepts without dropping the
+    // idle connections, which may be carrying a request already: HTTP's own close drops those.
+    if (supervised) net.Server.prototype.close.call(app.server);
     setTimeout(
       () =>
         app.close().then(
