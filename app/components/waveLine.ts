@@ -24,7 +24,7 @@ export function tickWave({ a, b, rising }: WaveState): WaveState {
 }
 
 /** Where the line starts: x = 0, y = 100 + 50·sin(200). */
-export const START_Y = 100 + 50 * Math.sin(200);
+const START_Y = 100 + 50 * Math.sin(200);
 
 /** x of point k (n = k / 10): one radian spans 45 units. */
 const pointX = (k: number) => (45 * k) / 10;

@@ -1,10 +1,9 @@
 import { REACHABLE_ROUTES } from './reachableRoutes';
+import type { ScreenCode } from './screenCode';
 import type { RouteName } from './types';
 
-export interface Preloadable {
-  /** Fetches the screen's code; resolves with whether it is loaded now. */
-  preload(): Promise<boolean>;
-}
+/** A screen whose code can be fetched ahead of its visit. */
+export type Preloadable = Pick<ScreenCode, 'preload'>;
 
 interface IdleDeadline {
   timeRemaining(): number;

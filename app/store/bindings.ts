@@ -9,23 +9,18 @@ import type { RootState } from './types';
  */
 const userAndInfo = (state: RootState) => ({ user: state.auth.user, userInfo: state.auth.userInfo });
 
-/** "Home": user and userInfo; userLogin and setUserInfo, and the two that forget a login the server refuses. */
-export const connectHome = connect(userAndInfo, (dispatch: Dispatch) =>
-  bindActionCreators({ userLogin, setUserInfo, userLogout, clearUserInfo }, dispatch),
-);
-
-/** "Me": user and userInfo; all four action creators. */
-export const connectMe = connect(userAndInfo, (dispatch: Dispatch) =>
+/**
+ * "Home", "Me" and "Login": user and userInfo (for "Login", to mark the pupil's current grade
+ * and textbook); all four action creators ("Home" and "Login" use the two that forget a login
+ * to drop one the server refuses).
+ */
+const connectAccount = connect(userAndInfo, (dispatch: Dispatch) =>
   bindActionCreators({ userLogin, userLogout, setUserInfo, clearUserInfo }, dispatch),
 );
 
-/**
- * "Login": user, and userInfo to mark the pupil's current grade and textbook; userLogin and
- * setUserInfo, and the two that forget a login the server refuses.
- */
-export const connectLogin = connect(userAndInfo, (dispatch: Dispatch) =>
-  bindActionCreators({ userLogin, setUserInfo, userLogout, clearUserInfo }, dispatch),
-);
+export const connectHome = connectAccount;
+export const connectMe = connectAccount;
+export const connectLogin = connectAccount;
 
 /** Every other route but "Web": user and userInfo, no actions. */
 export const connectScreen = connect(userAndInfo, () => ({}));

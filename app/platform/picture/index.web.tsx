@@ -14,7 +14,7 @@ function pictureUrl(source: ImageSourcePropType): string | null {
 }
 
 /** The CSS background that draws the picture as the image view would, under the box's content. */
-export function pictureStyle(source: ImageSourcePropType, fit: PictureFit): ViewStyle | null {
+function pictureStyle(source: ImageSourcePropType, fit: PictureFit): ViewStyle | null {
   const url = pictureUrl(source);
   if (url === null) return null;
   // Not in React Native's style types, but react-native-web hands them to the page's CSS.

@@ -1,5 +1,6 @@
 import React from 'react';
-import { traceVisibleWave, type WaveState } from '../../components/waveLine';
+import type { WaveState } from '../../components/waveLine';
+import { drawWave, sizeCanvas, type CanvasSize } from './canvasWave';
 import { startWaveWorker } from './startWorker';
 import type { WaveSurfaceProps } from './types';
 import { WaveClock } from './waveClock';
@@ -20,19 +21,11 @@ export class WaveSurface extends React.Component<WaveSurfaceProps> {
   override componentDidMount(): void {
     const canvas = this.canvas.current;
     if (!canvas) return;
-    const { width, height, color } = this.props;
     if (typeof Worker !== 'undefined' && typeof canvas.transferControlToOffscreen === 'function') {
       try {
         const offscreen = canvas.transferControlToOffscreen();
         this.worker = startWaveWorker();
-        const start: WaveWorkerMessage = {
-          kind: 'start',
-          canvas: offscreen,
-          width,
-          height,
-          ratio: pixelRatio(),
-          color,
-        };
+        const start: WaveWorkerMessage = { kind: 'start', canvas: offscreen, ...this.size(), color: this.props.color };
         this.worker.postMessage(start, [offscreen]);
         return;
       } catch (err) {
@@ -42,7 +35,7 @@ export class WaveSurface extends React.Component<WaveSurfaceProps> {
         this.worker = null;
       }
     }
-    this.sizeCanvas(canvas);
+    sizeCanvas(canvas, this.size());
     this.clock.start();
     this.draw(this.clock.current);
   }
@@ -51,10 +44,10 @@ export class WaveSurface extends React.Component<WaveSurfaceProps> {
     const { width, height } = this.props;
     if (previous.width === width && previous.height === height) return;
     if (this.worker) {
-      const size: WaveWorkerMessage = { kind: 'size', width, height, ratio: pixelRatio() };
+      const size: WaveWorkerMessage = { kind: 'size', ...this.size() };
       this.worker.postMessage(size);
     } else if (this.canvas.current) {
-      this.sizeCanvas(this.canvas.current);
+      sizeCanvas(this.canvas.current, this.size());
       this.draw(this.clock.current);
     }
   }
@@ -65,22 +58,13 @@ export class WaveSurface extends React.Component<WaveSurfaceProps> {
     this.clock.stop();
   }
 
-  private sizeCanvas(canvas: HTMLCanvasElement): void {
-    canvas.width = Math.round(this.props.width * pixelRatio());
-    canvas.height = Math.round(this.props.height * pixelRatio());
+  private size(): CanvasSize {
+    return { width: this.props.width, height: this.props.height, ratio: pixelRatio() };
   }
 
-  private draw({ a, b }: WaveState): void {
+  private draw(wave: WaveState): void {
     const context = this.canvas.current?.getContext('2d');
-    if (!context) return;
-    const ratio = pixelRatio();
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    context.clearRect(0, 0, this.props.width, this.props.height);
-    context.beginPath();
-    traceVisibleWave(context, a, b, this.props.width);
-    context.lineWidth = 1;
-    context.strokeStyle = this.props.color;
-    context.stroke();
+    if (context) drawWave(context, wave, this.size(), this.props.color);
   }
 
   override render() {

@@ -1,33 +1,24 @@
 // The wave line of the browser, drawn away from the page's main thread: this worker owns the
 // canvas, moves the line's values every 10 ms and draws it in each display frame.
-import { traceVisibleWave, type WaveState } from '../../components/waveLine';
+import type { WaveState } from '../../components/waveLine';
+import { drawWave, sizeCanvas, type CanvasSize } from './canvasWave';
 import { WaveClock } from './waveClock';
 import type { WaveWorkerMessage } from './workerMessages';
 
 let canvas: OffscreenCanvas | null = null;
 let context: OffscreenCanvasRenderingContext2D | null = null;
-let size = { width: 0, height: 0, ratio: 1 };
+let size: CanvasSize = { width: 0, height: 0, ratio: 1 };
 let color = '#000000';
 
-function draw({ a, b }: WaveState): void {
-  if (!context) return;
-  context.setTransform(size.ratio, 0, 0, size.ratio, 0, 0);
-  context.clearRect(0, 0, size.width, size.height);
-  context.beginPath();
-  traceVisibleWave(context, a, b, size.width);
-  context.lineWidth = 1;
-  context.strokeStyle = color;
-  context.stroke();
+function draw(wave: WaveState): void {
+  if (context) drawWave(context, wave, size, color);
 }
 
 const clock = new WaveClock(draw);
 
 function resize(width: number, height: number, ratio: number): void {
   size = { width, height, ratio };
-  if (canvas) {
-    canvas.width = Math.round(width * ratio);
-    canvas.height = Math.round(height * ratio);
-  }
+  if (canvas) sizeCanvas(canvas, size);
 }
 
 self.onmessage = (event: MessageEvent<WaveWorkerMessage>) => {
