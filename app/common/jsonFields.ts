@@ -20,3 +20,11 @@ export function textList(raw: JsonRecord, key: string): string[] | undefined {
 export function hasText(value: string | null | undefined): value is string {
   return value !== undefined && value !== null && value !== '';
 }
+
+/** A text that is not empty, or a finite number written out (ids and versions may come as numbers). */
+export function textOrNumber(value: unknown): string | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) {
+    return String(value);
+  }
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}

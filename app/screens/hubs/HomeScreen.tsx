@@ -96,8 +96,7 @@ export class HomeScreen extends BaseScreen<Props, State> {
       if (user.username) {
         this.fetchProfile(user.username, user.token);
       } else {
-        loginRestore.loginKnown(false);
-        navigateTo(this.props.navigation, 'Login');
+        this.askToSignIn();
       }
       return;
     }
@@ -106,8 +105,7 @@ export class HomeScreen extends BaseScreen<Props, State> {
       (stored) => {
         const login = storedLogin(stored);
         if (login === null) {
-          loginRestore.loginKnown(false);
-          navigateTo(this.props.navigation, 'Login');
+          this.askToSignIn();
           return;
         }
         this.props.userLogin(login);
@@ -116,10 +114,15 @@ export class HomeScreen extends BaseScreen<Props, State> {
       // An unreadable login is no login: the pupil is asked to sign in, and nothing else is shown.
       () => {
         console.warn('retrieveItem userToken failed');
-        loginRestore.loginKnown(false);
-        navigateTo(this.props.navigation, 'Login');
+        this.askToSignIn();
       },
     );
+  }
+
+  /** Nobody is signed in: the screens waiting beside "Home" stop waiting, and "Login" opens. */
+  private askToSignIn(): void {
+    loginRestore.loginKnown(false);
+    navigateTo(this.props.navigation, 'Login');
   }
 
   /** Screens opened beside "Home" wait for this reply before they look for a profile. */

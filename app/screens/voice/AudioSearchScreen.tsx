@@ -64,6 +64,12 @@ export const MSG_TYPE_QUESTION = '请输入要查询的问题';
 /** The remote configuration entry: "0" when the server has no speech recogniser. */
 const ASR_AVAILABLE_KEY = 'asrAvailable';
 
+/** The platform's recogniser listening to one press; `over` once it has answered. */
+interface Question {
+  listening: SpeechListening | null;
+  over: boolean;
+}
+
 /** A path gets "file://" only where it is a bare path; URLs stay as they are. */
 const fileAddress = (path: string) => (path.startsWith('/') ? `file://${path}` : path);
 
@@ -79,8 +85,8 @@ export class AudioSearchScreen extends BaseScreen<Props, AudioSearchState> {
 
   /** The capture of the press being held: whether it really started. */
   private capture: Promise<boolean> | null = null;
-  /** The platform's recogniser listening to the press being held; `over` once it has answered. */
-  private question: { listening: SpeechListening | null; over: boolean } | null = null;
+  /** The platform's recogniser listening to the press being held. */
+  private question: Question | null = null;
   /** The microphone prompt asked on opening; a press before its answer waits for it. */
   private permission: Promise<boolean> | null = null;
   /** The press that is waiting for the microphone prompt's answer. */
@@ -151,7 +157,7 @@ export class AudioSearchScreen extends BaseScreen<Props, AudioSearchState> {
     }
     if (recogniser === 'local') {
       // The recogniser may answer while the button is still held (a microphone it cannot open).
-      const question: { listening: SpeechListening | null; over: boolean } = { listening: null, over: false };
+      const question: Question = { listening: null, over: false };
       const answered = (report: () => void) => {
         question.over = true;
         if (!isScreenClosed(this)) report();

@@ -1,20 +1,12 @@
 import type { RemoteConfigsReply } from '../../../api/types';
 import { findConfigEntry } from '../../../common/appUpdate';
+import { textOrNumber } from '../../../common/jsonFields';
 
 export const LATEST_OTA_VERSION = 'latestOtaVersion';
 export const OTA_DOWNLOAD_URI = 'otaDownloadUri';
 
 /** What the remote configuration says about the device firmware. */
 export type FirmwareConfig = { kind: 'failed' } | { kind: 'known'; latest: string; url: string };
-
-/** A value the upgrade can use: a text that is not empty (a version may also come as a number). */
-function usableValue(configs: unknown, key: string, numberAllowed: boolean): string | undefined {
-  const value: unknown = findConfigEntry(configs, key)?.value;
-  if (numberAllowed && typeof value === 'number' && Number.isFinite(value)) {
-    return String(value);
-  }
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
 
 /**
  * A failure code, no list, a missing key or a value that is empty or no text all count as a
@@ -24,8 +16,10 @@ export function readFirmwareConfig(reply: RemoteConfigsReply | null | undefined)
   if (!reply || reply.errCode !== 100) {
     return { kind: 'failed' };
   }
-  const latest = usableValue(reply.configs, LATEST_OTA_VERSION, true);
-  const url = usableValue(reply.configs, OTA_DOWNLOAD_URI, false);
+  // A version may also come as a number; an address only as a text.
+  const latest = textOrNumber(findConfigEntry(reply.configs, LATEST_OTA_VERSION)?.value);
+  const address: unknown = findConfigEntry(reply.configs, OTA_DOWNLOAD_URI)?.value;
+  const url = typeof address === 'string' ? textOrNumber(address) : undefined;
   if (latest === undefined || url === undefined) {
     return { kind: 'failed' };
   }

@@ -1,4 +1,5 @@
 import type { NewWord } from '../../../api/types';
+import { textOrNumber } from '../../../common/jsonFields';
 
 const FIELDS = [
   'cn',
@@ -19,19 +20,12 @@ type WordField = (typeof FIELDS)[number];
 /** A word with every field as text; a missing, empty or unusable field is absent. */
 export type ShownWord = Partial<Record<WordField, string>>;
 
-function asText(value: unknown): string | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) {
-    return String(value);
-  }
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
 /** One entry of `newwords` as the cards show it (entries that are not records show as empty words). */
 export function shownWord(entry: NewWord | unknown): ShownWord {
   const record = typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {};
   const word: ShownWord = {};
   for (const field of FIELDS) {
-    const value = asText(record[field]);
+    const value = textOrNumber(record[field]);
     if (value !== undefined) {
       word[field] = value;
     }
@@ -47,7 +41,7 @@ export function dictationWord(record: Record<string, unknown>): NewWord {
   const word: Record<string, unknown> = { ...record };
   for (const field of FIELDS) {
     if (field in word) {
-      const value = asText(word[field]);
+      const value = textOrNumber(word[field]);
       if (value === undefined) {
         delete word[field];
       } else {
