@@ -133,6 +133,20 @@ describe('AudioSearch', () => {
     expect(asr).toHaveBeenCalledTimes(1);
   });
 
+  it('a server that says it has no recogniser while the prompt is open gets nothing recorded', async () => {
+    let grant: (granted: boolean) => void = () => undefined;
+    let answerConfigs: () => void = () => undefined;
+    getRemoteConfigs.mockImplementation((context: unknown, handler: (c: unknown, r: unknown) => void) => {
+      answerConfigs = () => handler(context, { errCode: 100, configs: [{ key: 'asrAvailable', value: '0' }] });
+    });
+    await open({ granted: new Promise<boolean>((resolve) => (grant = resolve)) });
+    fireEvent(screen.getByTestId('audioSearch.record'), 'pressIn');
+    act(() => answerConfigs());
+    await act(async () => grant(true));
+    expect(recorder.start).not.toHaveBeenCalled();
+    expect(screen.getByTestId('audioSearch.noRecogniser')).toHaveTextContent(MSG_NO_RECOGNISER);
+  });
+
   it.each([
     ['an empty Result', { Result: '' }],
     ['no Result', { errCode: 110 }],

@@ -128,12 +128,7 @@ export class AudioSearchScreen extends BaseScreen<Props, AudioSearchState> {
 
   private pressIn = (): void => {
     this.setState({ recordButtonPressed: true, noRecogniser: false });
-    const recogniser = this.recogniser();
-    if (recogniser === 'none') {
-      this.setState({ noRecogniser: true });
-      return;
-    }
-    if (this.state.hasPermission === undefined && this.permission) {
+    if (this.recogniser() !== 'none' && this.state.hasPermission === undefined && this.permission) {
       // Still asking: the question starts once the microphone is granted, if still held.
       const press = {};
       this.pressWaiting = press;
@@ -150,7 +145,12 @@ export class AudioSearchScreen extends BaseScreen<Props, AudioSearchState> {
 
   /** Begins listening for the press being held, on the recogniser that answers now. */
   private startQuestion(granted: boolean): void {
+    // Asked again: the server may have said it has no recogniser while the prompt was open.
     const recogniser = this.recogniser();
+    if (recogniser === 'none') {
+      this.setState({ noRecogniser: true });
+      return;
+    }
     if (!granted) {
       ReminderToast.show(this, MSG_NO_MICROPHONE);
       return;
