@@ -14,7 +14,7 @@ import { openHotStatements, type HotStatements } from './db/hot-statements';
 import { migrateToLatest } from './db/migrations';
 import { openDatabase, type OpenedDatabase } from './db/open-database';
 import { seedDatabase } from './db/seed';
-import { RelayedStudyRecords, type StudyRecordSink } from './db/study-record-relay';
+import { RelayedStudyRecords } from './db/study-record-relay';
 import { commitLanes, StudyRecordWriter } from './db/study-record-writer';
 import { ApiError, ErrCode } from './http/err-codes';
 import { answerClientError, answerFrameworkError } from './http/client-errors';
@@ -77,9 +77,10 @@ export interface ServerOptions {
   developmentRoutes?: boolean;
   /** Clock, replaceable so tests can step past code lifetimes. */
   now?: () => Date;
-  /** Where study records go; by default a group-commit writer in this process. */
-  studyRecords?: StudyRecordSink;
-  /** The machine's writer process (its socket), committing here while it cannot be reached. */
+  /**
+   * The machine's writer process (its socket), committing here while it cannot be reached.
+   * Absent: the study records are group-committed in this process.
+   */
   studyRecordRelay?: string;
   /** Connections to PostgreSQL this process may open. */
   databasePoolSize?: number;
@@ -107,20 +108,13 @@ const REQUEST_BODY_LIMIT = 64 * 1024;
  */
 export const MAX_HEADER_BYTES = 32 * 1024;
 
-function studyRecords(opts: ServerOptions, { db, engine, driver }: OpenedDatabase): StudyRecordSink {
-  if (opts.studyRecords) return opts.studyRecords;
-  const local = new StudyRecordWriter(db, engine, undefined, commitLanes(driver));
-  return opts.studyRecordRelay ? new RelayedStudyRecords(opts.studyRecordRelay, local) : local;
-}
-
 export async function createServer(opts: ServerOptions): Promise<FastifyInstance> {
   const dataDir = path.resolve(opts.dataDir);
   const contentDir = path.resolve(opts.contentDir ?? DEFAULT_CONTENT_DIR);
   const limits: ServerLimits = { ...defaultLimits(), ...opts.limits };
   const codeSecret = loadCodeSecret(dataDir, opts.codeSecret);
-  const database =
+  const { db, engine, driver } =
     opts.database ?? openDatabase({ dataDir, databaseUrl: opts.databaseUrl, poolSize: opts.databasePoolSize });
-  const { db, engine, driver } = database;
   let statements: HotStatements;
   try {
     await migrateToLatest(db, engine);
@@ -131,6 +125,8 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     throw err;
   }
 
+  const localStudyRecords = new StudyRecordWriter(db, engine, commitLanes(driver));
+  const relay = opts.studyRecordRelay ? new RelayedStudyRecords(opts.studyRecordRelay, localStudyRecords) : null;
   const content = ContentVersionWatcher.forDatabase(db, opts.contentRecheckMs);
   const ctx: AppContext = {
     db,
@@ -145,7 +141,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     asrProvider: opts.asrProvider ?? null,
     ttsEngine: opts.ttsEngine === undefined ? detectTtsEngine() : opts.ttsEngine,
     now: opts.now ?? (() => new Date()),
-    studyRecords: studyRecords(opts, database),
+    studyRecords: relay ?? localStudyRecords,
     limits,
     codeSecret,
     ...(opts.publicOrigin ? { publicOrigin: opts.publicOrigin } : {}),
@@ -192,7 +188,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   app.server.maxConnections = limits.maxConnections;
   capClientConnections(app.server, limits.clientConnections, trusted);
   app.addHook('onClose', async () => {
-    if (ctx.studyRecords instanceof RelayedStudyRecords) ctx.studyRecords.close();
+    relay?.close();
     statements.close();
     await db.destroy();
   });

@@ -1,6 +1,6 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import { BatchedLookup } from './batched-lookup';
-import { loadSqliteDriver, type DatabaseDriver } from './open-database';
+import { loadSqliteDriver, REQUEST_BUSY_TIMEOUT_MS, type DatabaseDriver } from './open-database';
 
 export interface TokenRow {
   username: string;
@@ -57,8 +57,7 @@ function hotStatements(
  * committed yet. A batch is read in one read transaction, whose locking costs more than a row.
  */
 function sqliteStatements(fileName: string): HotStatements {
-  const file = new (loadSqliteDriver())(fileName, { fileMustExist: true });
-  file.pragma('busy_timeout = 5000');
+  const file = new (loadSqliteDriver())(fileName, { fileMustExist: true, timeout: REQUEST_BUSY_TIMEOUT_MS });
   file.pragma('query_only = true');
   const loginToken = file.prepare<[string], TokenRow>(
     'select username, last_used_at from login_tokens where token_hash = ?',

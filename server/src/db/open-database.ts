@@ -57,6 +57,8 @@ function withStatementCache(file: BetterSqlite3.Database) {
   };
 }
 
+/** How long a request's statement waits for another process's write lock on SQLite. */
+export const REQUEST_BUSY_TIMEOUT_MS = 5000;
 /** How long an administrator's command waits for another one's write lock on SQLite. */
 export const COMMAND_BUSY_TIMEOUT_MS = 120_000;
 
@@ -65,8 +67,9 @@ export function openDatabase(opts: {
   databaseUrl?: string;
   poolSize?: number;
   /**
-   * How long SQLite waits for another process's write lock. A request waits 5 s at most; a
-   * command (an import, a report run) waits its turn behind a long import instead of failing.
+   * How long SQLite waits for another process's write lock. A request waits
+   * REQUEST_BUSY_TIMEOUT_MS at most; a command (an import, a report run) waits its turn
+   * behind a long import instead of failing.
    */
   busyTimeoutMs?: number;
 }): OpenedDatabase {
@@ -89,12 +92,13 @@ export function openDatabase(opts: {
   }
   fs.mkdirSync(opts.dataDir, { recursive: true });
   const fileName = path.join(opts.dataDir, SQLITE_FILE_NAME);
-  const busyTimeout = Math.max(0, Math.floor(opts.busyTimeoutMs ?? 5000));
-  // The wait holds from the first statement on: switching a new file to WAL takes the lock too.
+  const busyTimeout = Math.max(0, Math.floor(opts.busyTimeoutMs ?? REQUEST_BUSY_TIMEOUT_MS));
+  // The driver's time-out is SQLite's busy_timeout, which makes processes sharing the file wait
+  // for each other instead of failing. Set on opening, it holds from the first statement on:
+  // switching a new file to WAL takes the lock too.
   const file = new (loadSqliteDriver())(fileName, { timeout: busyTimeout });
-  // WAL lets the admin command and the server share the file; busy_timeout makes them wait, not fail.
+  // WAL lets the admin command and the server share the file.
   file.pragma('journal_mode = WAL');
-  file.pragma(`busy_timeout = ${busyTimeout}`);
   // Every commit reaches the disk before it is acknowledged (NORMAL could lose the last ones
   // on a power failure); group commit of study records keeps the number of syncs low.
   file.pragma('synchronous = FULL');

@@ -260,14 +260,14 @@ export class RelayedStudyRecords implements StudyRecordSink {
 
   private send(): void {
     this.scheduled = false;
+    if (!this.connected || !this.socket) {
+      // The writer went away since these were queued: they have not left this process.
+      this.commitQueuedLocally();
+      return;
+    }
     const entries = this.queue;
     this.queue = [];
     if (entries.length === 0) return;
-    if (!this.connected || !this.socket) {
-      // The writer went away since these were queued: they have not left this process.
-      for (const e of entries) this.local.write(e.write).then(e.resolve, e.reject);
-      return;
-    }
     const batch = this.nextBatch++;
     this.inFlight.set(batch, { socket: this.socket, entries });
     this.socket.write(`${JSON.stringify({ batch, writes: entries.map((e) => e.write) })}\n`);

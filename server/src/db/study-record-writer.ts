@@ -5,6 +5,8 @@ import { withWriteTransaction } from './exclusive';
 
 export type StudyRecordRow = Insertable<StudyRecordsTable>;
 
+/** Records committed in one transaction, at most. */
+const MAX_BATCH = 400;
 /** Batches committing at once on PostgreSQL, at most. */
 const POSTGRES_LANES = 4;
 /** Connections of the pool the commits leave to the other queries. */
@@ -123,7 +125,6 @@ export class StudyRecordWriter {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly engine: Engine,
-    private readonly maxBatch = 400,
     private readonly lanes = 1,
   ) {}
 
@@ -169,7 +170,7 @@ export class StudyRecordWriter {
   private async flush(): Promise<void> {
     this.running++;
     while (this.queue.length) {
-      const batch = this.queue.splice(0, this.maxBatch);
+      const batch = this.queue.splice(0, MAX_BATCH);
       try {
         const stored = await insertStudyRecords(this.db, this.engine, batch);
         batch.forEach((b, i) => b.resolve(stored[i] === true));

@@ -5,7 +5,6 @@ import util from 'node:util';
 /** The bound, not yet listening, TCP handle Node's own process sharing works with. */
 interface BoundHandle {
   readonly fd: number;
-  getsockname(out: { address?: string; port?: number }): number;
   close(): void;
 }
 
@@ -17,7 +16,7 @@ type CreateServerHandle = (address: string, port: number, addressType: 4 | 6) =>
  * serves nothing and is in nobody's path. Node has no public call that binds without
  * listening; `net._createServerHandle` is the one its cluster module uses for this.
  */
-export async function bindSharedSocket(host: string, port: number): Promise<{ fd: number; port: number }> {
+export async function bindSharedSocket(host: string, port: number): Promise<{ fd: number }> {
   const { address, family } = await dns.lookup(host);
   const create = (net as unknown as { _createServerHandle?: CreateServerHandle })._createServerHandle;
   if (typeof create !== 'function') throw new Error('this Node.js cannot share a listening socket between processes');
@@ -26,9 +25,7 @@ export async function bindSharedSocket(host: string, port: number): Promise<{ fd
     throw new Error(`cannot bind ${host}:${port}: ${util.getSystemErrorName(handle)}`);
   }
   keep.push(handle); // closed with the process, never before
-  const name: { port?: number } = {};
-  handle.getsockname(name);
-  return { fd: handle.fd, port: name.port ?? port };
+  return { fd: handle.fd };
 }
 
 const keep: BoundHandle[] = [];

@@ -16,7 +16,6 @@ export interface SupervisorOptions {
   runDir: string;
   /** Set when this supervisor takes over from one that died: where to say it is ready. */
   takeover?: string;
-  log?: (line: string) => void;
 }
 
 /** The shared socket's place among a child's descriptors: after standard I/O and the IPC channel. */
@@ -29,7 +28,7 @@ const STOP_GRACE_MS = 10_000;
  * it while it lives; when it dies, its children keep serving and start a new one.
  */
 export async function runSupervisor(opts: SupervisorOptions): Promise<void> {
-  const log = opts.log ?? ((line: string) => console.log(line));
+  const log = (line: string) => console.log(line);
   const children = new Set<ChildProcess>();
   let stopping = false;
 

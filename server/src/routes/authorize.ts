@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context';
 import { ClientLimit, CLIENT_WINDOW_MS } from '../auth/client-limit';
 import { equalHex, newLoginToken, newSmsCode, sha256Hex, smsCodeHash } from '../auth/hashing';
-import { bearerToken } from '../auth/require-account';
+import { presentedTokenHash } from '../auth/require-account';
 import { isValidSmsRequestToken } from '../auth/sms-request-token';
 import { smsText } from '../auth/sms-provider';
 import { HOUSEKEEPING_INTERVAL_MS, sweepExpired, throttled } from '../db/housekeeping';
@@ -192,9 +192,7 @@ export function registerAuthorizeRoutes(app: FastifyInstance, ctx: AppContext, o
       /** Revokes the login token presented with the request; signing out twice is no error. */
       async logout(query, request) {
         const username = requireText(query, 'username', PATTERNS.phone);
-        const token = bearerToken(request);
-        if (!token) throw new ApiError(ErrCode.NOT_SIGNED_IN, 401, 'not signed in');
-        const tokenHash = sha256Hex(token);
+        const tokenHash = presentedTokenHash(request);
         await db
           .deleteFrom('login_tokens')
           .where('token_hash', '=', tokenHash)
