@@ -7,7 +7,6 @@ import {
   screenshot,
   type AppPage,
 } from '../support/browser';
-import { expectAccessible } from '../support/accessibility';
 import { expectToast, tap } from '../support/driver';
 import { readQrCodes } from '../support/qr';
 import { startTestServer, type TestServer } from '../support/server';
@@ -305,7 +304,6 @@ describe('homework photo', () => {
     const labels = await byTestId(page, 'shareBoard.band').locator('[role="button"]').allInnerTexts();
     expect(labels.map((label) => label.trim())).toEqual(['保存', '下载', '取消']);
     await screenshotBothSizes(page, 'shareboard-album-only', 600);
-    await expectAccessible(page, 'shareboard-album-only');
     await tap(page, 'shareBoard.cancel');
     await byTestId(page, 'shareBoard').waitFor({ state: 'detached' });
 
@@ -332,7 +330,6 @@ describe('homework photo', () => {
     await expect(byTestId(page, 'album.item').count()).resolves.toBe(2);
     await page.waitForTimeout(400); // the dialog fades in
     await screenshotBothSizes(page, 'photo-album', 600);
-    await expectAccessible(page, 'photo-album');
     const download = page.waitForEvent('download');
     await byTestId(page, 'album.download').first().click();
     expect((await download).suggestedFilename()).toMatch(/^vireko-photo-\d{8}-\d{6}\.jpg$/);

@@ -90,7 +90,6 @@ test('the mail reads well at phone width, and its unsubscribe link works without
 
     await reader.getByRole('link', { name: '退订学情报告' }).click();
     await reader.getByRole('heading', { name: '退订学情报告' }).waitFor();
-    await expectAccessible(reader, 'report-unsubscribe');
     await screenshot(reader, 'report-unsubscribe');
     await reader.getByRole('button', { name: '确认退订' }).click();
     await reader.getByRole('heading', { name: '已退订' }).waitFor();

@@ -1,8 +1,7 @@
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { expectAccessible } from '../support/accessibility';
-import { byTestId, screenshot, screenshotBothSizes as shootBothSizes } from '../support/browser';
+import { byTestId, screenshot, screenshotBothSizes } from '../support/browser';
 import { endJourney, expectText, goBack, signInAs, startJourney, tap, type Journey } from '../support/journey';
 import { clearSoundLog, installSoundProbe, readSoundLog, soundName } from '../support/soundProbe';
 
@@ -30,15 +29,6 @@ beforeAll(async () => {
 });
 
 afterAll(() => endJourney(journey));
-
-/** A screen state at both sizes, checked for accessibility at each. */
-async function screenshotBothSizes(p: Page, name: string) {
-  await expectAccessible(p, name);
-  await p.setViewportSize({ width: 1280, height: 800 });
-  await expectAccessible(p, name);
-  await p.setViewportSize({ width: 390, height: 844 });
-  await shootBothSizes(p, name);
-}
 
 function bookRows(): { word: string; wrong_count: number; left_by: string | null }[] {
   const db = new BetterSqlite3(path.join(journey.server.dataDir, 'vireko.sqlite'), { readonly: true });

@@ -3,8 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { simpleParser, type ParsedMail } from 'mailparser';
-
-export const MAIL_OUTBOX_DIR = 'mail-outbox';
+import { MAIL_OUTBOX_DIR } from '../../server/src/reports/mailer';
 
 /** Every mail in the outbox, oldest first. */
 export async function readOutbox(dataDir: string): Promise<ParsedMail[]> {

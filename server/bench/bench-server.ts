@@ -13,7 +13,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 import { smsRequestToken } from '../src/auth/sms-request-token';
 import { REPO_ROOT } from '../src/env-config';
 import { defaultMaxConnections, openFileLimit } from '../src/limits';
@@ -23,7 +22,7 @@ import {
   startThrowawayCluster,
   type ThrowawayCluster,
 } from '../test/support/pg-cluster';
-import { withDatabase } from '../test/support/test-app';
+import { adminQuery, withDatabase } from '../test/support/test-app';
 import { calibrateLoad, load, SATURATED, type Run, type Target } from './load';
 import { fakeSmsGateway, startFloor, startServerCommand, type Started } from './processes';
 import { secondClientMs, settledRssMb, stallUploads } from './stalled-uploads';
@@ -119,17 +118,11 @@ async function signIn(base: string, sms: Awaited<ReturnType<typeof fakeSmsGatewa
 /** A fresh database for a round: PostgreSQL gets a new database on the cluster. */
 async function freshPostgres(adminUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `vireko_bench_${Date.now().toString(36)}`;
-  const admin = async (text: string) => {
-    const client = new pg.Client({ connectionString: adminUrl });
-    await client.connect();
-    try {
-      await client.query(text);
-    } finally {
-      await client.end();
-    }
+  await adminQuery(`create database ${name}`, adminUrl);
+  return {
+    url: withDatabase(adminUrl, name),
+    drop: () => adminQuery(`drop database if exists ${name} with (force)`, adminUrl),
   };
-  await admin(`create database ${name}`);
-  return { url: withDatabase(adminUrl, name), drop: () => admin(`drop database if exists ${name} with (force)`) };
 }
 
 interface Figures {

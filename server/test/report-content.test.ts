@@ -1,6 +1,6 @@
 // What a report says for a mix of study records, read against the seeded textbooks; and
 // when reports are due.
-import { openDatabase, type OpenedDatabase } from '../src/db/open-database';
+import type { OpenedDatabase } from '../src/db/open-database';
 import { currentPeriod, latestDuePeriod, parseReportAt, type ReportSchedule } from '../src/reports/schedule';
 import { renderReportHtml, renderReportText } from '../src/reports/render-report';
 import { buildStudyReport } from '../src/reports/study-report';
@@ -82,10 +82,9 @@ describe('report content', () => {
 
   beforeAll(async () => {
     t = await startTestApp('sqlite');
-    database = openDatabase({ dataDir: t.dataDir });
+    database = t.database;
   });
   afterAll(async () => {
-    await database.db.destroy();
     await t.close();
   });
 

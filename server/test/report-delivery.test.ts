@@ -1,7 +1,7 @@
 // Study report mails through a real SMTP server: what arrives, the unsubscribe link, once
 // per period, retries and refused addresses, quiet days and weeks.
 import { loadCodeSecret } from '../src/auth/code-secret';
-import { openDatabase, type OpenedDatabase } from '../src/db/open-database';
+import type { OpenedDatabase } from '../src/db/open-database';
 import { SmtpReportMailer } from '../src/reports/mailer';
 import { runReports, type ReportRunOptions } from '../src/reports/report-run';
 import { reportSettingsFromEnv } from '../src/reports/report-settings';
@@ -54,7 +54,7 @@ describe.each(ENGINES)('study report mails on %s', (engine) => {
     sink = await startSmtpSink();
     // The clock starts 2025-09-01 16:30 in Shanghai; records are made then, the report at 20:00.
     t = await startTestApp(engine);
-    database = openDatabase({ dataDir: t.dataDir, databaseUrl: t.databaseUrl });
+    database = t.database;
     mailer = new SmtpReportMailer(sink.url);
     linkKey = unsubscribeKey(loadCodeSecret(t.dataDir));
     await subscribe('13800138000', 'mum@example.com', [
@@ -68,7 +68,6 @@ describe.each(ENGINES)('study report mails on %s', (engine) => {
 
   afterAll(async () => {
     mailer.close();
-    await database.db.destroy();
     await t.close();
     await sink.close();
   });

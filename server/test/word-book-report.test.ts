@@ -1,5 +1,5 @@
 // The study report's part on the word book: what entered it and what left it in the span.
-import { openDatabase, type OpenedDatabase } from '../src/db/open-database';
+import type { OpenedDatabase } from '../src/db/open-database';
 import type { WordBookRow } from '../src/db/word-book-store';
 import { renderReportText } from '../src/reports/render-report';
 import { buildStudyReport } from '../src/reports/study-report';
@@ -35,10 +35,9 @@ describe('the report on the word book', () => {
 
   beforeAll(async () => {
     t = await startTestApp('sqlite');
-    database = openDatabase({ dataDir: t.dataDir });
+    database = t.database;
   });
   afterAll(async () => {
-    await database.db.destroy();
     await t.close();
   });
 

@@ -9,7 +9,7 @@ const README = path.join(DEFAULT_CONTENT_DIR, 'README.md');
 export const SAMPLE_MP3 = path.join(DEFAULT_CONTENT_DIR, 'media/cn/pep/3a/1/shu.mp3');
 
 /** The example's files by path, as the documentation gives them. */
-export function contentExampleFiles(): Map<string, string> {
+function contentExampleFiles(): Map<string, string> {
   const text = fs.readFileSync(README, 'utf8');
   const files = new Map<string, string>();
   for (const match of text.matchAll(/^```\w+ ([\w./-]+)\n([\s\S]*?)^```$/gm)) files.set(match[1]!, match[2]!);

@@ -37,7 +37,7 @@ export function processAlive(pid: number): boolean {
  * Whether a process of the group still runs. A zombie counts as gone: orphans are reaped by
  * the first process of the machine, and some machines' first process never reaps them.
  */
-export function groupAlive(pgid: number): boolean {
+function groupAlive(pgid: number): boolean {
   if (!fs.existsSync('/proc/self/stat')) {
     try {
       process.kill(-pgid, 0);

@@ -22,8 +22,9 @@ export function withDatabase(url: string, name: string): string {
   return parsed.toString();
 }
 
-async function adminQuery(text: string): Promise<void> {
-  const client = new pg.Client({ connectionString: pgUrl });
+/** One statement on a PostgreSQL server outside any test database (the tests' server unless `url` is given). */
+export async function adminQuery(text: string, url = pgUrl): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
     await client.query(text);
