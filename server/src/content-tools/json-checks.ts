@@ -3,8 +3,6 @@
 import { closestName, type ContentProblem } from './content-problem';
 import type { JsonNode } from './json-source';
 
-export type JsonObjectNode = Extract<JsonNode, { kind: 'object' }>;
-
 const KIND_NAMES: Record<JsonNode['kind'], string> = {
   object: 'an object',
   array: 'a list',
