@@ -8,9 +8,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { loadCodeSecret } from '../auth/code-secret';
-import { migrateToLatest } from '../db/migrations';
-import { COMMAND_BUSY_TIMEOUT_MS, openDatabase, type OpenedDatabase } from '../db/open-database';
-import { seedDatabase } from '../db/seed';
+import type { OpenedDatabase } from '../db/open-database';
 import { envConfig } from '../env-config';
 import { PATTERNS } from '../http/params';
 import { renderActivityChart } from '../reports/chart';
@@ -21,6 +19,7 @@ import { reportSettingsFromEnv, REPORTS_OFF_NOTE, type ReportSettings } from '..
 import { currentPeriod } from '../reports/schedule';
 import { buildStudyReport } from '../reports/study-report';
 import { createUnsubscribeToken, UNSUBSCRIBE_LINK_DAYS, unsubscribeKey } from '../reports/unsubscribe-token';
+import { withCommandDatabase } from './command-database';
 
 const USAGE = 'usage: server:report -- send [--now] [--account PHONE] | preview --account PHONE [--out DIR]';
 /** How long `send` waits while another process is sending reports. */
@@ -148,20 +147,9 @@ export async function runReportCommand(argv: string[], out: (line: string) => vo
   }
   const config = envConfig();
   const settings = reportSettingsFromEnv(process.env, config);
-  const database = openDatabase({
-    dataDir: config.dataDir,
-    databaseUrl: config.databaseUrl,
-    busyTimeoutMs: COMMAND_BUSY_TIMEOUT_MS,
-  });
-  try {
-    await migrateToLatest(database.db, database.engine);
-    await seedDatabase(database.db, database.engine);
-    return args.verb === 'send'
-      ? await send(args, database, settings, out)
-      : await preview(args, database, settings, out);
-  } finally {
-    await database.db.destroy();
-  }
+  return withCommandDatabase(config, (database) =>
+    args.verb === 'send' ? send(args, database, settings, out) : preview(args, database, settings, out),
+  );
 }
 
 if (require.main === module) {
