@@ -7,8 +7,6 @@ import {
   BOOK_VERSION_TEXT,
   GRADE,
   GRADE_TEXT,
-  isReference,
-  referenceRuleText,
   type FileReference,
 } from './content-rules';
 import type { JsonChecker } from './json-checks';
@@ -36,17 +34,8 @@ export function checkBook(
     const items = check.list(node, 'medias') ?? [];
     const out: string[] = [];
     for (const item of items) {
-      const value = check.text(item, 'medias');
-      if (value === undefined) continue;
-      if (!isReference(value, 'sound')) {
-        check.problem(item, 'medias', `must be ${referenceRuleText('sound')}, found "${value}"`);
-        continue;
-      }
-      references.push({
-        path: value,
-        at: { file: check.file, line: item.line, column: item.column, pointer: item.pointer, field: 'medias' },
-      });
-      out.push(value);
+      const value = check.reference(item, 'medias', 'sound', references);
+      if (value !== undefined) out.push(value);
     }
     return out;
   };

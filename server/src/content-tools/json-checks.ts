@@ -1,6 +1,7 @@
 // Checks on the values of one JSON content file; each mistake is recorded with its place and
 // field, and checking goes on so that one run shows every mistake of the file.
 import { closestName, type ContentProblem } from './content-problem';
+import { isReference, referenceRuleText, type FileReference, type ReferenceKind } from './content-rules';
 import type { JsonNode } from './json-source';
 
 const KIND_NAMES: Record<JsonNode['kind'], string> = {
@@ -109,6 +110,21 @@ export class JsonChecker {
       return undefined;
     }
     return node.items;
+  }
+
+  /** A path to a media or page file, added to `references` to be looked for once the folder is read. */
+  reference(node: JsonNode, field: string, kind: ReferenceKind, references: FileReference[]): string | undefined {
+    const value = this.text(node, field);
+    if (value === undefined) return undefined;
+    if (!isReference(value, kind)) {
+      this.problem(node, field, `must be ${referenceRuleText(kind)}, found "${value}"`);
+      return undefined;
+    }
+    references.push({
+      path: value,
+      at: { file: this.file, line: node.line, column: node.column, pointer: node.pointer, field },
+    });
+    return value;
   }
 
   /** A list of texts; the entries that are not texts are reported and left out. */

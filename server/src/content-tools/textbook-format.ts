@@ -17,8 +17,6 @@ import {
   STROKES_MAX,
   WORD_MAX,
   WORD_MAX_TEXT,
-  isReference,
-  referenceRuleText,
   type FileReference,
 } from './content-rules';
 import type { JsonChecker } from './json-checks';
@@ -112,20 +110,6 @@ export function checkTextbook(
   const kinds: readonly string[] = subject === 'cn' ? CN_KEYPOINT_KINDS : EN_KEYPOINT_KINDS;
   const lessons = new Map<number, LessonPlace>();
 
-  const reference = (node: JsonNode, field: string, kind: 'sound' | 'page'): string | undefined => {
-    const value = check.text(node, field);
-    if (value === undefined) return undefined;
-    if (!isReference(value, kind)) {
-      check.problem(node, field, `must be ${referenceRuleText(kind)}, found "${value}"`);
-      return undefined;
-    }
-    references.push({
-      path: value,
-      at: { file: check.file, line: node.line, column: node.column, pointer: node.pointer, field },
-    });
-    return value;
-  };
-
   const word = (node: JsonNode): CnWordEntry | EnWordEntry | null => {
     const entries = check.record(node, undefined, [wordFields[0]], wordFields.slice(1));
     if (!entries) return null;
@@ -149,7 +133,7 @@ export function checkTextbook(
       strokes: (field) => check.wholeNumber(entries.get(field), field, 1, STROKES_MAX),
       sound: (field, value) => {
         const child = entries.get(field);
-        return child && value !== undefined ? reference(child, field, 'sound') : undefined;
+        return child && value !== undefined ? check.reference(child, field, 'sound', references) : undefined;
       },
     });
   };
@@ -172,7 +156,7 @@ export function checkTextbook(
       const keypoints: Record<string, string> = {};
       for (const [kind, node] of pages) {
         if (!kinds.includes(kind)) continue;
-        const path = reference(node, kind, 'page');
+        const path = check.reference(node, kind, 'page', references);
         if (path !== undefined) keypoints[kind] = path;
       }
       out.keypoints = keypoints;
