@@ -23,11 +23,7 @@ export function checkBook(
 ): BookFile | null {
   const fields = check.record(root, undefined, ['book', 'subject', 'bookVersion', 'grade', 'pages'], []);
   if (!fields) return null;
-  const bookNode = fields.get('book');
-  const stated = check.text(bookNode, 'book', { pattern: BOOK_ID, patternText: BOOK_ID_TEXT });
-  if (bookNode && stated !== undefined && stated !== bookId) {
-    check.problem(bookNode, 'book', `is "${stated}" but the file name says "${bookId}"`);
-  }
+  check.sameAsFileName(fields.get('book'), 'book', { pattern: BOOK_ID, patternText: BOOK_ID_TEXT }, bookId);
   const subject = check.text(fields.get('subject'), 'subject', { pattern: /^(cn|en)$/, patternText: '"cn" or "en"' });
 
   const medias = (node: JsonNode | undefined): string[] => {

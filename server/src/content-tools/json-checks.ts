@@ -85,6 +85,14 @@ export class JsonChecker {
     return node.value;
   }
 
+  /** A text that repeats what the file's name says (its grade, its book id), reported when it differs. */
+  sameAsFileName(node: JsonNode | undefined, field: string, rule: TextRule, fromName: string): void {
+    const value = this.text(node, field, rule);
+    if (node && value !== undefined && value !== fromName) {
+      this.problem(node, field, `is "${value}" but the file name says "${fromName}"`);
+    }
+  }
+
   wholeNumber(node: JsonNode | undefined, field: string, min: number, max: number): number | undefined {
     if (!node) return undefined;
     if (node.kind !== 'number' || !Number.isInteger(node.value) || node.value < min || node.value > max) {

@@ -19,7 +19,7 @@ import {
   WORD_MAX_TEXT,
   type FileReference,
 } from './content-rules';
-import type { JsonChecker } from './json-checks';
+import type { JsonChecker, TextRule } from './json-checks';
 import type { JsonNode } from './json-source';
 
 export const CN_WORD_FIELDS = ['cn', 'pinyin', 'sound', 'bihua', 'bushou', 'jiegou', 'zuci', 'cnExample'] as const;
@@ -86,13 +86,8 @@ export function checkTextbook(
 ): CheckedTextbook | null {
   const fields = check.record(root, undefined, ['subject', 'bookVersion', 'grade', 'units'], []);
   if (!fields) return null;
-  const sameAsName = (field: keyof TextbookName, rule: Parameters<JsonChecker['text']>[2]) => {
-    const node = fields.get(field);
-    const value = check.text(node, field, rule);
-    if (node && value !== undefined && value !== name[field]) {
-      check.problem(node, field, `is "${value}" but the file name says "${name[field]}"`);
-    }
-  };
+  const sameAsName = (field: keyof TextbookName, rule: TextRule) =>
+    check.sameAsFileName(fields.get(field), field, rule, name[field]);
   sameAsName('subject', { pattern: /^(cn|en)$/, patternText: '"cn" or "en"' });
   sameAsName('bookVersion', { pattern: BOOK_VERSION, patternText: BOOK_VERSION_TEXT });
   sameAsName('grade', { pattern: GRADE, patternText: GRADE_TEXT });
