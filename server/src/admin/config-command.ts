@@ -1,11 +1,9 @@
 // Admin command for the remote configuration: `npm run server:config -- set KEY VALUE`,
 // `get KEY`, `list`. It uses the same database as the server (VIREKO_DATA_DIR, DATABASE_URL).
-import { migrateToLatest } from '../db/migrations';
-import { COMMAND_BUSY_TIMEOUT_MS, openDatabase } from '../db/open-database';
-import { seedDatabase } from '../db/seed';
 import { envConfig } from '../env-config';
 import { PATTERNS } from '../http/params';
 import { ASR_AVAILABLE_KEY } from '../routes/remote-config';
+import { withCommandDatabase } from './command-database';
 
 const USAGE = 'usage: server:config -- set KEY VALUE | get KEY | list';
 
@@ -23,15 +21,7 @@ export async function runConfigCommand(args: string[], out: (line: string) => vo
     out(`${key} follows the server's speech recogniser (VIREKO_ASR_URL or VIREKO_ASR_SCRIPT) and cannot be set`);
     return 2;
   }
-  const config = envConfig();
-  const { db, engine } = openDatabase({
-    dataDir: config.dataDir,
-    databaseUrl: config.databaseUrl,
-    busyTimeoutMs: COMMAND_BUSY_TIMEOUT_MS,
-  });
-  try {
-    await migrateToLatest(db, engine);
-    await seedDatabase(db, engine);
+  return withCommandDatabase(envConfig(), async ({ db }) => {
     if (verb === 'set') {
       await db
         .insertInto('remote_configs')
@@ -51,9 +41,7 @@ export async function runConfigCommand(args: string[], out: (line: string) => vo
       for (const row of rows) out(`${row.key}=${row.value}`);
     }
     return 0;
-  } finally {
-    await db.destroy();
-  }
+  });
 }
 
 if (require.main === module) {

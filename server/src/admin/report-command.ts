@@ -8,9 +8,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { loadCodeSecret } from '../auth/code-secret';
-import { migrateToLatest } from '../db/migrations';
-import { COMMAND_BUSY_TIMEOUT_MS, openDatabase, type OpenedDatabase } from '../db/open-database';
-import { seedDatabase } from '../db/seed';
+import type { OpenedDatabase } from '../db/open-database';
 import { envConfig } from '../env-config';
 import { PATTERNS } from '../http/params';
 import { renderActivityChart } from '../reports/chart';
@@ -20,7 +18,8 @@ import { runReports, type ReportRunSummary } from '../reports/report-run';
 import { reportSettingsFromEnv, REPORTS_OFF_NOTE, type ReportSettings } from '../reports/report-settings';
 import { currentPeriod } from '../reports/schedule';
 import { buildStudyReport } from '../reports/study-report';
-import { createUnsubscribeToken, UNSUBSCRIBE_LINK_DAYS, unsubscribeKey } from '../reports/unsubscribe-token';
+import { unsubscribeKey, unsubscribeUrl } from '../reports/unsubscribe-token';
+import { withCommandDatabase } from './command-database';
 
 const USAGE = 'usage: server:report -- send [--now] [--account PHONE] | preview --account PHONE [--out DIR]';
 /** How long `send` waits while another process is sending reports. */
@@ -122,19 +121,19 @@ async function preview(args: Args, database: OpenedDatabase, settings: ReportSet
   const folder = path.resolve(args.out ?? path.join(config.dataDir, 'report-preview'));
   fs.mkdirSync(folder, { recursive: true });
   const base = path.join(folder, `report-${username}`);
-  const token = createUnsubscribeToken(
+  const unsubscribe = unsubscribeUrl(
+    settings.origin,
     unsubscribeKey(loadCodeSecret(config.dataDir, config.codeSecret)),
     username,
     account.email ?? '',
-    now + UNSUBSCRIBE_LINK_DAYS * 24 * 60 * 60_000,
+    now,
   );
-  const unsubscribeUrl = `${settings.origin}/report/unsubscribe?t=${token}`;
   fs.writeFileSync(`${base}.png`, await renderActivityChart(report.days));
   fs.writeFileSync(
     `${base}.html`,
-    renderReportHtml(report, { unsubscribeUrl, chartSrc: path.basename(`${base}.png`) }),
+    renderReportHtml(report, { unsubscribeUrl: unsubscribe, chartSrc: path.basename(`${base}.png`) }),
   );
-  fs.writeFileSync(`${base}.txt`, renderReportText(report, { unsubscribeUrl }));
+  fs.writeFileSync(`${base}.txt`, renderReportText(report, { unsubscribeUrl: unsubscribe }));
   for (const ext of ['html', 'png', 'txt']) out(`${base}.${ext}`);
   if (report.quiet && report.every === 'day') out('nothing happened in this span: a daily report would not be sent');
   return 0;
@@ -148,20 +147,9 @@ export async function runReportCommand(argv: string[], out: (line: string) => vo
   }
   const config = envConfig();
   const settings = reportSettingsFromEnv(process.env, config);
-  const database = openDatabase({
-    dataDir: config.dataDir,
-    databaseUrl: config.databaseUrl,
-    busyTimeoutMs: COMMAND_BUSY_TIMEOUT_MS,
-  });
-  try {
-    await migrateToLatest(database.db, database.engine);
-    await seedDatabase(database.db, database.engine);
-    return args.verb === 'send'
-      ? await send(args, database, settings, out)
-      : await preview(args, database, settings, out);
-  } finally {
-    await database.db.destroy();
-  }
+  return withCommandDatabase(config, (database) =>
+    args.verb === 'send' ? send(args, database, settings, out) : preview(args, database, settings, out),
+  );
 }
 
 if (require.main === module) {

@@ -7,8 +7,6 @@ import {
   BOOK_VERSION_TEXT,
   GRADE,
   GRADE_TEXT,
-  isReference,
-  referenceRuleText,
   type FileReference,
 } from './content-rules';
 import type { JsonChecker } from './json-checks';
@@ -25,28 +23,15 @@ export function checkBook(
 ): BookFile | null {
   const fields = check.record(root, undefined, ['book', 'subject', 'bookVersion', 'grade', 'pages'], []);
   if (!fields) return null;
-  const bookNode = fields.get('book');
-  const stated = check.text(bookNode, 'book', { pattern: BOOK_ID, patternText: BOOK_ID_TEXT });
-  if (bookNode && stated !== undefined && stated !== bookId) {
-    check.problem(bookNode, 'book', `is "${stated}" but the file name says "${bookId}"`);
-  }
+  check.sameAsFileName(fields.get('book'), 'book', { pattern: BOOK_ID, patternText: BOOK_ID_TEXT }, bookId);
   const subject = check.text(fields.get('subject'), 'subject', { pattern: /^(cn|en)$/, patternText: '"cn" or "en"' });
 
   const medias = (node: JsonNode | undefined): string[] => {
     const items = check.list(node, 'medias') ?? [];
     const out: string[] = [];
     for (const item of items) {
-      const value = check.text(item, 'medias');
-      if (value === undefined) continue;
-      if (!isReference(value, 'sound')) {
-        check.problem(item, 'medias', `must be ${referenceRuleText('sound')}, found "${value}"`);
-        continue;
-      }
-      references.push({
-        path: value,
-        at: { file: check.file, line: item.line, column: item.column, pointer: item.pointer, field: 'medias' },
-      });
-      out.push(value);
+      const value = check.reference(item, 'medias', 'sound', references);
+      if (value !== undefined) out.push(value);
     }
     return out;
   };

@@ -3,9 +3,9 @@
 // (VIREKO_DATA_DIR, DATABASE_URL).
 import fs from 'node:fs';
 import path from 'node:path';
+import { withCommandDatabase } from '../admin/command-database';
 import { DEFAULT_CONTENT_DIR } from '../content/load-content';
-import { migrateToLatest } from '../db/migrations';
-import { COMMAND_BUSY_TIMEOUT_MS, openDatabase, type OpenedDatabase } from '../db/open-database';
+import type { OpenedDatabase } from '../db/open-database';
 import { envConfig } from '../env-config';
 import { detectTtsEngine } from '../speech/tts-engine';
 import { formatProblem, type ContentProblem } from './content-problem';
@@ -66,19 +66,9 @@ function checkFolder(dir: string, out: Out): ContentFolder | null {
   return null;
 }
 
-async function withDatabase<T>(work: (opened: OpenedDatabase) => Promise<T>): Promise<T> {
-  const config = envConfig();
-  const opened = openDatabase({
-    dataDir: config.dataDir,
-    databaseUrl: config.databaseUrl,
-    busyTimeoutMs: COMMAND_BUSY_TIMEOUT_MS,
-  });
-  try {
-    await migrateToLatest(opened.db, opened.engine);
-    return await work(opened);
-  } finally {
-    await opened.db.destroy();
-  }
+/** Not seeded: the command works on the content as the database holds it (a seed would load the server's own folder first). */
+function withDatabase<T>(work: (opened: OpenedDatabase) => Promise<T>): Promise<T> {
+  return withCommandDatabase(envConfig(), work, { seed: false });
 }
 
 /** The server's own folder, however it is named on the command line. */

@@ -7,11 +7,7 @@ import type { JsonNode } from './json-source';
 export function checkFormulas(root: JsonNode, grade: string, check: JsonChecker): FormulaFile | null {
   const fields = check.record(root, undefined, ['grade', 'title', 'sections'], []);
   if (!fields) return null;
-  const gradeNode = fields.get('grade');
-  const stated = check.text(gradeNode, 'grade', { pattern: GRADE, patternText: GRADE_TEXT });
-  if (gradeNode && stated !== undefined && stated !== grade) {
-    check.problem(gradeNode, 'grade', `is "${stated}" but the file name says "${grade}"`);
-  }
+  check.sameAsFileName(fields.get('grade'), 'grade', { pattern: GRADE, patternText: GRADE_TEXT }, grade);
   const sections: FormulaFile['sections'] = [];
   for (const sectionNode of check.list(fields.get('sections'), 'sections') ?? []) {
     const section = check.record(sectionNode, undefined, ['title'], ['points']);

@@ -1,9 +1,8 @@
 // Checks on the values of one JSON content file; each mistake is recorded with its place and
 // field, and checking goes on so that one run shows every mistake of the file.
 import { closestName, type ContentProblem } from './content-problem';
+import { isReference, referenceRuleText, type FileReference, type ReferenceKind } from './content-rules';
 import type { JsonNode } from './json-source';
-
-export type JsonObjectNode = Extract<JsonNode, { kind: 'object' }>;
 
 const KIND_NAMES: Record<JsonNode['kind'], string> = {
   object: 'an object',
@@ -86,6 +85,14 @@ export class JsonChecker {
     return node.value;
   }
 
+  /** A text that repeats what the file's name says (its grade, its book id), reported when it differs. */
+  sameAsFileName(node: JsonNode | undefined, field: string, rule: TextRule, fromName: string): void {
+    const value = this.text(node, field, rule);
+    if (node && value !== undefined && value !== fromName) {
+      this.problem(node, field, `is "${value}" but the file name says "${fromName}"`);
+    }
+  }
+
   wholeNumber(node: JsonNode | undefined, field: string, min: number, max: number): number | undefined {
     if (!node) return undefined;
     if (node.kind !== 'number' || !Number.isInteger(node.value) || node.value < min || node.value > max) {
@@ -111,6 +118,21 @@ export class JsonChecker {
       return undefined;
     }
     return node.items;
+  }
+
+  /** A path to a media or page file, added to `references` to be looked for once the folder is read. */
+  reference(node: JsonNode, field: string, kind: ReferenceKind, references: FileReference[]): string | undefined {
+    const value = this.text(node, field);
+    if (value === undefined) return undefined;
+    if (!isReference(value, kind)) {
+      this.problem(node, field, `must be ${referenceRuleText(kind)}, found "${value}"`);
+      return undefined;
+    }
+    references.push({
+      path: value,
+      at: { file: this.file, line: node.line, column: node.column, pointer: node.pointer, field },
+    });
+    return value;
   }
 
   /** A list of texts; the entries that are not texts are reported and left out. */

@@ -227,17 +227,3 @@ export function readJson(text: string): JsonReadResult {
     return { ok: false, error: { ...reader.place(err.offset, ''), message: err.message } };
   }
 }
-
-/** The plain value of a node, as JSON.parse would give it. */
-export function plainValue(node: JsonNode): unknown {
-  switch (node.kind) {
-    case 'object':
-      return Object.fromEntries([...node.entries].map(([k, v]) => [k, plainValue(v)]));
-    case 'array':
-      return node.items.map(plainValue);
-    case 'null':
-      return null;
-    default:
-      return node.value;
-  }
-}

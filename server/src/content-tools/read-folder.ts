@@ -123,8 +123,8 @@ class FolderReader {
   }
 
   /** Decoded text of a content file, or null after reporting why not. */
-  readText(relative: string, absolute: string): string | null {
-    const found = this.resolve(relative, absolute, 'file');
+  readText(relative: string): string | null {
+    const found = this.resolve(relative, path.join(this.root, relative), 'file');
     if (!found) return null;
     if (found.size > MAX_TEXT_FILE_BYTES) {
       this.fileProblem(relative, `larger than ${MAX_TEXT_FILE_BYTES / 1024 / 1024} MB`);
@@ -140,8 +140,8 @@ class FolderReader {
     return decoded.text;
   }
 
-  readJsonFile(relative: string, absolute: string): { root: JsonNode; check: JsonChecker } | null {
-    const text = this.readText(relative, absolute);
+  readJsonFile(relative: string): { root: JsonNode; check: JsonChecker } | null {
+    const text = this.readText(relative);
     if (text === null) return null;
     const read = readJson(text);
     if (!read.ok) {
@@ -269,7 +269,7 @@ function readTextbooks(reader: FolderReader): FolderTextbook[] {
     }
     const [subject, bookVersion, grade] = key.split('-') as ['cn' | 'en', string, string];
     const jsonFile = `textbooks/${entry.json}`;
-    const read = reader.readJsonFile(jsonFile, path.join(reader.root, jsonFile));
+    const read = reader.readJsonFile(jsonFile);
     if (!read) continue;
     const checked: CheckedTextbook | null = checkTextbook(
       read.root,
@@ -281,7 +281,7 @@ function readTextbooks(reader: FolderReader): FolderTextbook[] {
     const list = entry.lists[0];
     if (list) {
       const listFile = `textbooks/${list}`;
-      const text = reader.readText(listFile, path.join(reader.root, listFile));
+      const text = reader.readText(listFile);
       if (text !== null) {
         const separator = list.endsWith('.tsv') ? '\t' : ',';
         applyWordList(text, separator, listFile, jsonFile, checked, reader.problems, reader.references);
@@ -320,7 +320,7 @@ export function readContentFolder(dir: string, { checkFiles = true }: ReadOption
     'formula sheets are named mt-<grade>.json, such as mt-3a.json',
   )) {
     const file = `formulas/${name}`;
-    const read = reader.readJsonFile(file, path.join(root, file));
+    const read = reader.readJsonFile(file);
     const sheet = read && checkFormulas(read.root, match[1]!, read.check);
     if (sheet) formulas.push(sheet);
   }
@@ -336,7 +336,7 @@ export function readContentFolder(dir: string, { checkFiles = true }: ReadOption
       reader.fileProblem(file, 'a book id is made of letters, digits, "-" and "_"');
       continue;
     }
-    const read = reader.readJsonFile(file, path.join(root, file));
+    const read = reader.readJsonFile(file);
     const book = read && checkBook(read.root, match[1]!, read.check, reader.references);
     if (book) books.push(book);
   }

@@ -53,16 +53,10 @@ export interface ReadingsOptions {
   log?: (line: string) => void;
 }
 
-/** The file a `sound` path names inside the content folder, or null when it points elsewhere. */
-function soundFile(contentDir: string, sound: string): string | null {
-  if (!/^media\/[\w./-]+\.mp3$/.test(sound) || sound.split('/').some((part) => part === '..' || part === '.')) {
-    return null;
-  }
-  const file = path.resolve(contentDir, sound);
-  return file.startsWith(path.resolve(contentDir) + path.sep) ? file : null;
-}
-
-/** Every new word of the folder's textbooks that names a sound, each sound once. */
+/**
+ * Every new word of the folder's textbooks that names a sound, each sound once. The folder's
+ * check has made each sound a media/….mp3 path inside the folder.
+ */
 function wordsWithSound(contentDir: string): Map<string, CnWordEntry | EnWordEntry> {
   const words = new Map<string, CnWordEntry | EnWordEntry>();
   for (const book of loadContent(contentDir).textbooks) {
@@ -86,11 +80,7 @@ export async function makeReadings(
 ): Promise<ReadingsReport> {
   const report: ReadingsReport = { made: [], kept: 0, failed: [] };
   for (const [sound, word] of wordsWithSound(contentDir)) {
-    const file = soundFile(contentDir, sound);
-    if (file === null) {
-      report.failed.push({ sound, reason: 'the path must be media/….mp3 inside the content folder' });
-      continue;
-    }
+    const file = path.join(contentDir, ...sound.split('/'));
     if (!force && fs.existsSync(file)) {
       report.kept++;
       continue;

@@ -17,11 +17,9 @@ import {
   STROKES_MAX,
   WORD_MAX,
   WORD_MAX_TEXT,
-  isReference,
-  referenceRuleText,
   type FileReference,
 } from './content-rules';
-import type { JsonChecker } from './json-checks';
+import type { JsonChecker, TextRule } from './json-checks';
 import type { JsonNode } from './json-source';
 
 export const CN_WORD_FIELDS = ['cn', 'pinyin', 'sound', 'bihua', 'bushou', 'jiegou', 'zuci', 'cnExample'] as const;
@@ -88,13 +86,8 @@ export function checkTextbook(
 ): CheckedTextbook | null {
   const fields = check.record(root, undefined, ['subject', 'bookVersion', 'grade', 'units'], []);
   if (!fields) return null;
-  const sameAsName = (field: keyof TextbookName, rule: Parameters<JsonChecker['text']>[2]) => {
-    const node = fields.get(field);
-    const value = check.text(node, field, rule);
-    if (node && value !== undefined && value !== name[field]) {
-      check.problem(node, field, `is "${value}" but the file name says "${name[field]}"`);
-    }
-  };
+  const sameAsName = (field: keyof TextbookName, rule: TextRule) =>
+    check.sameAsFileName(fields.get(field), field, rule, name[field]);
   sameAsName('subject', { pattern: /^(cn|en)$/, patternText: '"cn" or "en"' });
   sameAsName('bookVersion', { pattern: BOOK_VERSION, patternText: BOOK_VERSION_TEXT });
   sameAsName('grade', { pattern: GRADE, patternText: GRADE_TEXT });
@@ -111,20 +104,6 @@ export function checkTextbook(
   const wordFields = subject === 'cn' ? CN_WORD_FIELDS : EN_WORD_FIELDS;
   const kinds: readonly string[] = subject === 'cn' ? CN_KEYPOINT_KINDS : EN_KEYPOINT_KINDS;
   const lessons = new Map<number, LessonPlace>();
-
-  const reference = (node: JsonNode, field: string, kind: 'sound' | 'page'): string | undefined => {
-    const value = check.text(node, field);
-    if (value === undefined) return undefined;
-    if (!isReference(value, kind)) {
-      check.problem(node, field, `must be ${referenceRuleText(kind)}, found "${value}"`);
-      return undefined;
-    }
-    references.push({
-      path: value,
-      at: { file: check.file, line: node.line, column: node.column, pointer: node.pointer, field },
-    });
-    return value;
-  };
 
   const word = (node: JsonNode): CnWordEntry | EnWordEntry | null => {
     const entries = check.record(node, undefined, [wordFields[0]], wordFields.slice(1));
@@ -149,7 +128,7 @@ export function checkTextbook(
       strokes: (field) => check.wholeNumber(entries.get(field), field, 1, STROKES_MAX),
       sound: (field, value) => {
         const child = entries.get(field);
-        return child && value !== undefined ? reference(child, field, 'sound') : undefined;
+        return child && value !== undefined ? check.reference(child, field, 'sound', references) : undefined;
       },
     });
   };
@@ -172,7 +151,7 @@ export function checkTextbook(
       const keypoints: Record<string, string> = {};
       for (const [kind, node] of pages) {
         if (!kinds.includes(kind)) continue;
-        const path = reference(node, kind, 'page');
+        const path = check.reference(node, kind, 'page', references);
         if (path !== undefined) keypoints[kind] = path;
       }
       out.keypoints = keypoints;

@@ -13,7 +13,6 @@ export interface StoredFile {
 
 interface IndexEntry {
   digest: string;
-  size: number;
   importedAt: number;
 }
 
@@ -59,10 +58,8 @@ export class StoredFiles {
   }
 
   private async loadIndex(generation: number): Promise<void> {
-    const rows = await this.db.selectFrom('content_files').select(['path', 'digest', 'size', 'imported_at']).execute();
-    this.index = new Map(
-      rows.map((r) => [r.path, { digest: r.digest, size: r.size, importedAt: Number(r.imported_at) }]),
-    );
+    const rows = await this.db.selectFrom('content_files').select(['path', 'digest', 'imported_at']).execute();
+    this.index = new Map(rows.map((r) => [r.path, { digest: r.digest, importedAt: Number(r.imported_at) }]));
     this.generation = generation;
   }
 

@@ -28,7 +28,7 @@ import { withRunLease, type HeldLease } from './run-lease';
 import { currentPeriod, latestDuePeriod, type ReportEvery } from './schedule';
 import type { SectionProvider } from './sections';
 import { buildStudyReport } from './study-report';
-import { createUnsubscribeToken, UNSUBSCRIBE_LINK_DAYS } from './unsubscribe-token';
+import { unsubscribeUrl } from './unsubscribe-token';
 
 export interface ReportLog {
   info(line: string): void;
@@ -148,16 +148,10 @@ async function deliver(opts: ReportRunOptions, lease: HeldLease, row: DeliveryRo
       return 'quiet';
     }
     const chart = await renderActivityChart(report.days);
-    const token = createUnsubscribeToken(
-      opts.linkKey,
-      row.username,
-      email,
-      opts.now() + UNSUBSCRIBE_LINK_DAYS * 24 * 60 * 60_000,
-    );
     const message = composeReportMail(report, chart, {
       from: opts.settings.from,
       to: email,
-      unsubscribeUrl: `${opts.settings.origin}/report/unsubscribe?t=${token}`,
+      unsubscribeUrl: unsubscribeUrl(opts.settings.origin, opts.linkKey, row.username, email, opts.now()),
       period: row.period,
     });
     await opts.settings.mailer.send(message);

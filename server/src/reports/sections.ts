@@ -6,6 +6,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { Dictation, LookupKind, ReportActivity } from './activity';
 import { clockTime, dateAndTime } from './report-dates';
+import { listed, SUBJECT_NAMES } from './section-lists';
 import { wordBookSection } from './word-book-section';
 
 export interface ReportItem {
@@ -38,21 +39,11 @@ export interface SectionContext {
 
 export type SectionProvider = (ctx: SectionContext) => ReportSection | null | Promise<ReportSection | null>;
 
-/** At most this many words in one list; the rest are counted. */
-const MAX_LISTED = 40;
-
-function listed(words: string[]): string[] {
-  if (words.length <= MAX_LISTED) return words;
-  return [...words.slice(0, MAX_LISTED), `……等 ${words.length} 个`];
-}
-
 /** A sentence read under the camera can be long; a list shows its beginning. */
 function shortened(text: string, max = 40): string {
   const chars = [...text];
   return chars.length <= max ? text : `${chars.slice(0, max).join('')}…`;
 }
-
-const SUBJECT_NAMES = { cn: '语文', en: '英语' } as const;
 
 function dictationLabel(dictation: Dictation, ctx: SectionContext): string {
   const when = ctx.every === 'day' ? clockTime(dictation.at, ctx.timeZone) : dateAndTime(dictation.at, ctx.timeZone);

@@ -6,6 +6,8 @@
 import { createCipheriv, createDecipheriv, createHash, createHmac, randomBytes } from 'node:crypto';
 
 export const UNSUBSCRIBE_LINK_DAYS = 60;
+/** Where the link points: a GET shows the page with the button, a POST unsubscribes. */
+export const UNSUBSCRIBE_PATH = '/report/unsubscribe';
 const VERSION = 1;
 const IV_BYTES = 12;
 const TAG_BYTES = 16;
@@ -39,6 +41,12 @@ export function createUnsubscribeToken(key: Buffer, username: string, email: str
   cipher.setAAD(AAD);
   const sealed = Buffer.concat([cipher.update(plain), cipher.final()]);
   return Buffer.concat([iv, sealed, cipher.getAuthTag()]).toString('base64url');
+}
+
+/** The unsubscribe link of a report mailed now to that address, valid for UNSUBSCRIBE_LINK_DAYS. */
+export function unsubscribeUrl(origin: string, key: Buffer, username: string, email: string, now: number): string {
+  const token = createUnsubscribeToken(key, username, email, now + UNSUBSCRIBE_LINK_DAYS * 24 * 60 * 60_000);
+  return `${origin}${UNSUBSCRIBE_PATH}?t=${token}`;
 }
 
 export function readUnsubscribeToken(key: Buffer, token: string, now: number): TokenReading {

@@ -1,22 +1,13 @@
 // The report's part on the word book: the words that entered it in the span, and those that
 // left it, by subject and by how they left.
 import type { WordBookLeave } from '../db/schema';
+import { listed, SUBJECT_NAMES } from './section-lists';
 import type { ReportItem, SectionProvider } from './sections';
 
-/** At most this many words in one list; the rest are counted. */
-const MAX_LISTED = 40;
-const SUBJECTS = [
-  ['cn', '语文'],
-  ['en', '英语'],
-] as const;
 const LEFT_BY: Record<WordBookLeave, string> = {
   reviewed: '复习两次都写对，移出错词本',
   removed: '手动移出错词本',
 };
-
-function listed(words: string[]): string[] {
-  return words.length <= MAX_LISTED ? words : [...words.slice(0, MAX_LISTED), `……等 ${words.length} 个`];
-}
 
 export const wordBookSection: SectionProvider = async (ctx) => {
   const inSpan = (at: number | null) => at !== null && at > ctx.start && at <= ctx.end;
@@ -36,7 +27,8 @@ export const wordBookSection: SectionProvider = async (ctx) => {
   const items: ReportItem[] = [];
   let entered = 0;
   let left = 0;
-  for (const [subject, name] of SUBJECTS) {
+  for (const subject of ['cn', 'en'] as const) {
+    const name = SUBJECT_NAMES[subject];
     const ofSubject = rows.filter((row) => row.subject === subject);
     const came = ofSubject.filter((row) => inSpan(row.entered_at)).map((row) => row.word);
     if (came.length > 0) items.push({ label: `${name} · 新记入错词本`, words: listed(came) });

@@ -4,10 +4,8 @@
 // one-click unsubscribe) unsubscribes, as "unsubscribeEmail" does: the address is kept.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app-context';
-import { emailDigest, readUnsubscribeToken, unsubscribeKey } from '../reports/unsubscribe-token';
+import { emailDigest, readUnsubscribeToken, unsubscribeKey, UNSUBSCRIBE_PATH } from '../reports/unsubscribe-token';
 import { escapeHtml } from './word-page';
-
-export const UNSUBSCRIBE_PATH = '/report/unsubscribe';
 
 function maskedEmail(email: string): string {
   const at = email.lastIndexOf('@');
